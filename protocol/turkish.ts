@@ -10,9 +10,16 @@ export function trLower(text: string): string {
   return text.toLocaleLowerCase('tr-TR');
 }
 
-/** An answer as the server compares it: Turkish upper case, trimmed, inner white space folded to one space. */
+// Invisible characters that phone keyboards and pasted text slip in: zero-width space and joiners,
+// word joiner, byte-order mark, soft hyphen.
+const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
+
+/**
+ * An answer as the server compares it: composed characters (a "C" followed by a combining cedilla is
+ * "Ç"), Turkish upper case, trimmed, inner white space folded to one space.
+ */
 export function normalizeAnswer(text: string): string {
-  return trUpper(text).trim().replace(/\s+/g, ' ');
+  return trUpper(text.normalize('NFC').replace(INVISIBLE, '')).trim().replace(/\s+/g, ' ');
 }
 
 /** The answer with every space removed, so that "SEZENAKSU" meets "SEZEN AKSU". */
@@ -20,11 +27,50 @@ export function compactAnswer(text: string): string {
   return normalizeAnswer(text).replace(/ /g, '');
 }
 
+// The circumflex is optional in today's spelling ("KÂĞIT" and "KAĞIT" are the same word), and most
+// phone keyboards lack it, so matching ignores it. "Î" is a dotted i, so it folds to "İ".
+const CIRCUMFLEX: Readonly<Record<string, string>> = { Â: 'A', Î: 'İ', Û: 'U' };
+
+/**
+ * The form under which two answers are the same word: compact, with the circumflex dropped.
+ * Ç, Ğ, I, İ, Ö, Ş and Ü stay what they are.
+ */
+export function matchKey(text: string): string {
+  return compactAnswer(text).replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
+}
+
+/** Whether two answers are the same word by the rules above; an empty answer matches nothing. */
+export function sameAnswer(a: string, b: string): boolean {
+  const key = matchKey(a);
+  return key !== '' && key === matchKey(b);
+}
+
+/** The letter an answer begins with, as matching sees it ("" for an empty answer). */
+export function firstLetter(answer: string): string {
+  return matchKey(answer).charAt(0);
+}
+
 /**
  * Whether a normalised answer begins with the letter. Turkish letters are compared as they are:
  * C and Ç, I and İ, S and Ş, O and Ö, U and Ü, G and Ğ are different letters.
  */
 export function startsWithLetter(answer: string, harf: string): boolean {
-  const letter = trUpper(harf.trim());
-  return letter.length === 1 && normalizeAnswer(answer).startsWith(letter);
+  const letter = matchKey(harf);
+  return letter.length === 1 && firstLetter(answer) === letter;
+}
+
+// The letters a board or a grid may show: the Latin alphabet with the Turkish letters and the
+// circumflex vowels, all one code unit each. Accented foreign letters (É, Ñ, Ä ...) are not among them.
+const LETTER_CLASS = 'A-ZÇĞİÖŞÜÂÎÛ';
+const LETTERS_ONLY = new RegExp(`^[${LETTER_CLASS}]+$`);
+const LETTERS_AND_SPACES = new RegExp(`^[${LETTER_CLASS}]+(?: [${LETTER_CLASS}]+)*$`);
+
+/** Whether an upper-case text is one word of letters only: no space, hyphen, digit or mark. */
+export function isLetterWord(text: string): boolean {
+  return LETTERS_ONLY.test(text);
+}
+
+/** Whether an upper-case text is letters in words separated by single spaces ("SEZEN AKSU"). */
+export function isLetterPhrase(text: string): boolean {
+  return LETTERS_AND_SPACES.test(text);
 }

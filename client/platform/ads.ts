@@ -1,0 +1,105 @@
+// The advertising service behind one small interface, with two providers of our own: "none" (no
+// service, as on the plain web) and "demo", which shows a house full-screen card with a close
+// control and emits the service's events, so interstitial and rewarded flows run in any browser.
+// A native shell may put its own implementation at `window.VadreloAds`; it is used when present.
+import { h, layer } from './dom.js';
+
+export type AdType = 'banner' | 'interstitial' | 'rewardvideo';
+export type AdEventName = 'loaded' | 'presented' | 'dismissed' | 'failed' | 'leftApplication';
+
+export interface AdEvent {
+  name: AdEventName;
+  adType: AdType;
+  error?: string;
+  reason?: string;
+}
+
+export interface AdService {
+  settings(): { advertisingId: string; trackingAllowed: boolean };
+  onEvent(handler: (event: AdEvent) => void): void;
+  createBanner(unitId: string): void;
+  hideBanner(): void;
+  prepareInterstitial(unitId: string): void;
+  showInterstitial(): void; // shows the prepared one; nothing when none is prepared
+  requestRewarded(unitId: string): void; // loads a rewarded video and shows it once loaded
+}
+
+declare global {
+  interface Window {
+    VadreloAds?: AdService;
+  }
+}
+
+// A shown interstitial outlives the page that showed it (a native ad covers the web view while it
+// moves back), so the demo card is remembered for the session and drawn again by the next page.
+const PENDING_KEY = 'vadrelo.demoAd';
+
+function demoService(): AdService {
+  const handlers: ((e: AdEvent) => void)[] = [];
+  const emit = (event: AdEvent) => {
+    for (const handler of handlers) handler(event);
+  };
+  let prepared = false;
+
+  const card = (adType: AdType, onClose: () => void) => {
+    const close = h('button', {
+      class: 'ad-close',
+      text: '✕',
+      attrs: { type: 'button', 'aria-label': 'Kapat' },
+    });
+    const el = h(
+      'div',
+      { class: 'ad-card', attrs: { role: 'dialog', 'data-ad': adType } },
+      close,
+      h('img', { class: 'ad-logo', attrs: { src: 'img/indexLogo.png', alt: '' } }),
+      h('div', { class: 'ad-title', text: adType === 'rewardvideo' ? 'Ödüllü Video' : 'Vadrelo Online' }),
+      h('div', { class: 'ad-text', text: 'Arkadaşlarını davet et, petekte yarışın!' }),
+      h('div', { class: 'ad-note', text: 'Reklam' }),
+    );
+    close.addEventListener('click', () => {
+      el.remove();
+      onClose();
+    });
+    layer().append(el);
+  };
+
+  const showInterstitialCard = () => {
+    card('interstitial', () => {
+      sessionStorage.removeItem(PENDING_KEY);
+      emit({ name: 'dismissed', adType: 'interstitial' });
+    });
+  };
+  if (sessionStorage.getItem(PENDING_KEY) === 'interstitial') showInterstitialCard();
+
+  return {
+    settings: () => ({ advertisingId: 'demo', trackingAllowed: false }),
+    onEvent: (handler) => handlers.push(handler),
+    createBanner() {},
+    hideBanner() {},
+    prepareInterstitial() {
+      prepared = true;
+      setTimeout(() => emit({ name: 'loaded', adType: 'interstitial' }), 0);
+    },
+    showInterstitial() {
+      if (!prepared) return;
+      prepared = false;
+      sessionStorage.setItem(PENDING_KEY, 'interstitial');
+      showInterstitialCard();
+      emit({ name: 'presented', adType: 'interstitial' });
+    },
+    requestRewarded() {
+      setTimeout(() => {
+        emit({ name: 'loaded', adType: 'rewardvideo' });
+        card('rewardvideo', () => emit({ name: 'dismissed', adType: 'rewardvideo' }));
+        emit({ name: 'presented', adType: 'rewardvideo' });
+      }, 300);
+    },
+  };
+}
+
+/** The service the settings ask for, or null when there is none. */
+export function adService(provider: 'none' | 'demo' | 'admob'): AdService | null {
+  if (window.VadreloAds) return window.VadreloAds;
+  if (provider === 'demo') return demoService();
+  return null;
+}

@@ -1,0 +1,132 @@
+// Guest login: the terms dialog, the avatar dialog, and the registration of a new guest whose
+// answer becomes the stored user record.
+import { isNothing, rows } from '../platform/answers.js';
+import { h } from '../platform/dom.js';
+import { post } from '../platform/http.js';
+import { type Modal, openModal } from '../platform/modal.js';
+import { getRecord, setItem } from '../platform/storage.js';
+import { toast } from '../platform/toast.js';
+import { avatarAddress, loginValues } from './loginValues.js';
+import { moveTo, oyunuKapat } from './navigation.js';
+import { startScreen } from './screen.js';
+import { domain } from './services.js';
+import { TERMS_HEADING, TERMS_SECTIONS } from './terms.js';
+import { isLoggedIn, readUser, type UserRecord } from './user.js';
+import './screens.css';
+
+let avatarDialog: Modal | null = null;
+
+function openTerms(): void {
+  const accept = h('button', {
+    class: 'button button-primary',
+    text: 'Kabul Ediyorum',
+    attrs: { type: 'button' },
+  });
+  const close = h('button', { class: 'button button-ghost', text: 'Kapat', attrs: { type: 'button' } });
+  const text = h(
+    'div',
+    { class: 'terms-text' },
+    h('h2', { class: 'terms-heading', text: TERMS_HEADING }),
+    ...TERMS_SECTIONS.map((section, i) => h('p', { text: `${i + 1}. ${section}` })),
+  );
+  const modal = openModal([text, h('div', { class: 'terms-buttons' }, accept, close)], {
+    title: 'Gizlilik Politikası',
+    className: 'terms',
+  });
+  accept.addEventListener('click', () => {
+    modal.close();
+    openAvatars();
+  });
+  close.addEventListener('click', () => modal.close());
+}
+
+function openAvatars(): void {
+  const grid = h('div', { class: 'avatar-grid' });
+  for (let n = 1; n <= 9; n++) {
+    const picture = h('img', {
+      class: 'avatar',
+      id: `avatar${n}`,
+      attrs: { src: avatarAddress(domain, n), alt: `Avatar ${n}`, role: 'button' },
+    });
+    picture.addEventListener('click', () => void login_misafirGirisYap(n));
+    grid.append(picture);
+  }
+  const close = h('a', { class: 'avatar-close', text: 'Kapat', attrs: { href: '#' } });
+  close.addEventListener('click', (e) => {
+    e.preventDefault();
+    avatarDialog?.close();
+  });
+  avatarDialog = openModal([grid], {
+    title: 'Avatar Seçin',
+    className: 'avatars',
+    backdropOpacity: 0.9,
+    after: close,
+  });
+}
+
+interface DeviceRecord {
+  model?: string;
+  platform?: string;
+  uuid?: string;
+}
+
+export async function login_misafirGirisYap(avatarID: number): Promise<void> {
+  avatarDialog?.close();
+  const now = Date.now();
+  const values = loginValues(now);
+  const device = getRecord<DeviceRecord>('AYGIT');
+  const avatar = avatarAddress(domain, avatarID);
+  const fields = {
+    kod: values.kod,
+    username: values.username,
+    name: values.name,
+    avatar,
+    model: device ? String(device.model ?? '') : navigator.platform,
+    platform: device ? String(device.platform ?? '') : navigator.appName,
+    uuid: device ? String(device.uuid ?? '') : 'null',
+  };
+  let answer: unknown;
+  try {
+    answer = await post('/Vadrelo/core/login.php', fields, { as: 'json' });
+  } catch (error) {
+    console.warn('login failed', String(error));
+    toast('Giriş Yapılamadı!', 'notice', 3);
+    return;
+  }
+  const [row] = rows<{ user_id?: unknown }>(answer);
+  if (isNothing(answer) || !row || row.user_id === undefined) {
+    toast('Giriş Yapılamadı!', 'notice', 3);
+    return;
+  }
+  const record: UserRecord = {
+    isLogin: 1,
+    Kod: values.kod,
+    UserID: row.user_id as number,
+    Username: values.username,
+    Name: values.name,
+    Puan: 0,
+    Win: 0,
+    Lose: 0,
+    Img: avatar,
+    Created: values.loginTime,
+    Ip: '',
+  };
+  setItem('appData', JSON.stringify(record));
+  moveTo('main.html');
+}
+
+void startScreen({
+  name: 'login',
+  back: oyunuKapat,
+  start() {
+    if (isLoggedIn(readUser())) {
+      moveTo('main.html');
+      return;
+    }
+    document.getElementById('hemenOyna')?.addEventListener('click', openTerms);
+    document.getElementById('sozlesme')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      openTerms();
+    });
+  },
+});

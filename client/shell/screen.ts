@@ -1,0 +1,55 @@
+// How every screen starts: settings and shared services are loaded by the imports; then the
+// presence channel, the screen's own work, and the device-ready work — device record, portrait
+// lock, network test, the Back key and the advertising set-up.
+import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
+import { h } from '../platform/dom.js';
+import { setItem } from '../platform/storage.js';
+import { setupAdvertising } from './advertising.js';
+import { moveTo } from './navigation.js';
+import { openPresence } from './presence.js';
+import { coinUpdate, setGameName } from './services.js';
+import { isLoggedIn, readUser } from './user.js';
+import './base.css';
+
+export interface ScreenSpec {
+  name: string; // the screen's base name: "main", "petek", ...
+  presence?: boolean; // every screen but index and login; these need a logged-in player
+  ads?: boolean; // the screens that carry the advertising module
+  back?: () => void; // the Back key
+  reward?: (coin: number) => void; // where a credited reward's new balance is shown
+  start: () => void | Promise<void>; // the screen's own work
+}
+
+/** The no-network panel over everything, with "Tekrar dene!" reloading the screen. */
+export function showNoNetwork(): void {
+  if (document.getElementById('no-network')) return;
+  const retry = h('button', { class: 'no-network-retry', text: 'Tekrar dene!', attrs: { type: 'button' } });
+  retry.addEventListener('click', () => location.reload());
+  document.body.append(
+    h(
+      'div',
+      { id: 'no-network' },
+      h('img', { attrs: { src: 'img/nointernet.png', alt: 'İnternet bağlantısı yok' } }),
+      retry,
+    ),
+  );
+}
+
+function deviceReady(spec: ScreenSpec): void {
+  setItem('AYGIT', JSON.stringify(deviceInfo()));
+  lockPortrait();
+  if (networkType() === 'none') showNoNetwork();
+  if (spec.back) onBackKey(spec.back);
+  if (spec.ads) setupAdvertising(() => void coinUpdate(spec.reward));
+}
+
+export async function startScreen(spec: ScreenSpec): Promise<void> {
+  // Only the splash and login are reachable without a player; any other screen opened without one
+  // starts over from the splash rather than failing on every request.
+  if (spec.presence && !isLoggedIn(readUser())) return moveTo('index.html');
+  setGameName(spec.name);
+  document.documentElement.dataset.screen = spec.name;
+  if (spec.presence) openPresence();
+  await spec.start();
+  onDeviceReady(() => deviceReady(spec));
+}

@@ -1,0 +1,91 @@
+// Server settings, read once from the environment. Every setting has a default that runs the whole
+// game on one machine with an embedded SQLite file; the README lists them.
+import { resolve } from 'node:path';
+
+export interface ChannelPorts {
+  pm: number; // 3001, private messages
+  room: number; // 3002, chat room
+  match: number; // 3003, online honeycomb match
+  presence: number; // 3004, connected-player count
+}
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+  rewarded: string;
+}
+
+export interface Config {
+  host: string; // interface the HTTP server and the channels listen on
+  port: number; // HTTP port of the pages and the endpoints
+  channels: ChannelPorts;
+  dbFile: string; // SQLite file, or ':memory:'
+  clientDir: string; // the built client served at "/"
+  avatarDir: string;
+  uploadDir: string;
+  // What the client is told (settings.js). Empty texts mean "the page's own origin".
+  publicUrl: string; // server base address (domain), no trailing slash
+  imageUrl: string; // image base address (domain_img_url)
+  channelHost: string; // host the channels are reached on
+  ads: 'none' | 'demo' | 'admob';
+  adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
+  storeUrl: string; // the app's store page
+  houseImage: string; // picture of the house account in the chat room
+  rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
+  logLevel: string;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} is not a port: ${env[name]}`);
+  return value;
+}
+
+function adUnits(env: NodeJS.ProcessEnv, prefix: string): AdUnits {
+  return {
+    banner: text(env, `${prefix}_BANNER`, ''),
+    interstitial: text(env, `${prefix}_INTERSTITIAL`, ''),
+    rewarded: text(env, `${prefix}_REWARDED`, ''),
+  };
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const ads = text(env, 'ADS', 'demo');
+  if (ads !== 'none' && ads !== 'demo' && ads !== 'admob')
+    throw new Error(`ADS must be none, demo or admob: ${ads}`);
+  return {
+    host: text(env, 'HOST', '0.0.0.0'),
+    port: port(env, 'PORT', 8080),
+    channels: {
+      pm: port(env, 'PM_PORT', 3001),
+      room: port(env, 'ROOM_PORT', 3002),
+      match: port(env, 'MATCH_PORT', 3003),
+      presence: port(env, 'PRESENCE_PORT', 3004),
+    },
+    dbFile: text(env, 'DB_FILE', resolve(root, 'data/vadrelo.sqlite')),
+    clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
+    avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
+    uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    imageUrl: text(env, 'IMAGE_URL', ''),
+    channelHost: text(env, 'CHANNEL_HOST', ''),
+    ads,
+    adUnits: {
+      android: adUnits(env, 'AD_ANDROID'),
+      ios: adUnits(env, 'AD_IOS'),
+      other: adUnits(env, 'AD_OTHER'),
+    },
+    storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=online.vadrelo.game'),
+    houseImage: text(env, 'HOUSE_IMAGE', 'img/logoIndex.png'),
+    rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,129 @@
+// The word lists indexed once at start, so that scoring, hints and puzzle makers answer without
+// scanning the lists: per category, each entry under its match key, and the entries by first letter.
+import { KATEGORILER, type Kategori } from '../../protocol/categories.js';
+import { isLetterPhrase, isLetterWord, matchKey, normalizeAnswer } from '../../protocol/turkish.js';
+import type { WordLists } from '../words/types.js';
+
+/** An entry of a list: as the list writes it (normalised) and counted without its spaces. */
+export interface DictionaryEntry {
+  /** "SEZEN AKSU" */
+  readonly word: string;
+  /** "SEZENAKSU", the form answers are matched under (see matchKey). */
+  readonly key: string;
+  /** Letters without spaces; the cells the word takes on a board. */
+  readonly letters: number;
+}
+
+interface CategoryIndex {
+  /** match key → entry */
+  readonly byKey: Map<string, DictionaryEntry>;
+  /** first letter → entries */
+  readonly byLetter: Map<string, DictionaryEntry[]>;
+  /** first letter → letter count → entries, for near-miss search */
+  readonly byLetterLength: Map<string, Map<number, DictionaryEntry[]>>;
+  /** first letter → entries of letters and single spaces only, fewest letters first */
+  readonly phrases: Map<string, DictionaryEntry[]>;
+}
+
+const NONE: readonly DictionaryEntry[] = Object.freeze([]);
+
+function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/**
+ * Whether two texts are at most one edit apart: one letter changed, added, removed, or two
+ * neighbouring letters swapped (optimal string alignment distance ≤ 1).
+ */
+export function withinOneEdit(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) {
+    const rest = a.slice(i + 1);
+    if (rest === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+export class Dictionary {
+  private readonly index: Readonly<Record<Kategori, CategoryIndex>>;
+  /** Distinct one-word entries of letters only, over all categories, in list order. */
+  readonly plainWords: readonly string[];
+
+  constructor(lists: WordLists) {
+    const plain = new Set<string>();
+    const index = {} as Record<Kategori, CategoryIndex>;
+    for (const kategori of KATEGORILER) {
+      const cat: CategoryIndex = {
+        byKey: new Map(),
+        byLetter: new Map(),
+        byLetterLength: new Map(),
+        phrases: new Map(),
+      };
+      for (const raw of lists[kategori] ?? []) {
+        const word = normalizeAnswer(raw);
+        const key = matchKey(word);
+        if (key === '' || cat.byKey.has(key)) continue;
+        const entry: DictionaryEntry = { word, key, letters: key.length };
+        const letter = key.charAt(0);
+        cat.byKey.set(key, entry);
+        pushTo(cat.byLetter, letter, entry);
+        let lengths = cat.byLetterLength.get(letter);
+        if (!lengths) {
+          lengths = new Map();
+          cat.byLetterLength.set(letter, lengths);
+        }
+        pushTo(lengths, entry.letters, entry);
+        // A board shows the word's own first letter, so "ÂŞIK" is no word for the letter A there.
+        if (isLetterPhrase(word) && word.charAt(0) === letter) pushTo(cat.phrases, letter, entry);
+        if (isLetterWord(word)) plain.add(word);
+      }
+      for (const list of cat.phrases.values()) list.sort((x, y) => x.letters - y.letters);
+      index[kategori] = cat;
+    }
+    this.index = index;
+    this.plainWords = [...plain];
+  }
+
+  /** The known entry of the category that the answer names (with or without inner spaces), or null. */
+  lookup(kategori: Kategori, answer: string): DictionaryEntry | null {
+    const key = matchKey(answer);
+    return key === '' ? null : (this.index[kategori].byKey.get(key) ?? null);
+  }
+
+  /** The entries of the category that begin with the letter (an upper-case letter of HARFLER). */
+  entries(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
+    return this.index[kategori].byLetter.get(harf) ?? NONE;
+  }
+
+  /** Entries beginning with the letter made of letters and single spaces only, fewest letters first. */
+  phrases(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
+    return this.index[kategori].phrases.get(harf) ?? NONE;
+  }
+
+  /**
+   * A known entry of the category that begins with the letter, has at least `minLetters` letters and
+   * lies one edit from the answer (compared without spaces); null when there is none or when the
+   * answer itself does not begin with the letter.
+   */
+  nearMiss(kategori: Kategori, harf: string, answer: string, minLetters: number): DictionaryEntry | null {
+    const key = matchKey(answer);
+    if (key.charAt(0) !== harf) return null;
+    const lengths = this.index[kategori].byLetterLength.get(harf);
+    if (!lengths) return null;
+    for (let n = Math.max(minLetters, key.length - 1); n <= key.length + 1; n++) {
+      for (const entry of lengths.get(n) ?? NONE) if (withinOneEdit(key, entry.key)) return entry;
+    }
+    return null;
+  }
+}
+
+/** Indexes the lists; build it once when the server starts and share it. */
+export function buildDictionary(lists: WordLists): Dictionary {
+  return new Dictionary(lists);
+}

@@ -1,0 +1,16 @@
+// The paid hint of the classic game: a random known word of the category and letter.
+import { isKategori } from '../../protocol/categories.js';
+import { parseHarf } from './classic.js';
+import type { Dictionary } from './dictionary.js';
+import { type Rng, randomInt } from './random.js';
+
+/**
+ * A random known word (as the list writes it, "SEZEN AKSU") of the category that begins with the
+ * letter, or null when there is none or the category or letter is not one of the game's.
+ */
+export function pickHint(dict: Dictionary, kategori: unknown, harf: unknown, rng: Rng): string | null {
+  const letter = parseHarf(harf);
+  if (letter === null || !isKategori(kategori)) return null;
+  const entries = dict.entries(kategori, letter);
+  return entries.length === 0 ? null : entries[randomInt(rng, entries.length)].word;
+}

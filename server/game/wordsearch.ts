@@ -1,0 +1,77 @@
+// The word-search list maker: five to eight words that the 7 × 6 grid can hold together.
+import { placeWords, type WordSearchLayout } from '../../protocol/wordsearch.js';
+import type { Dictionary } from './dictionary.js';
+import { type Rng, randomInt } from './random.js';
+import { WORDSEARCH } from './rules.js';
+
+const poolCache = new WeakMap<Dictionary, readonly string[]>();
+
+/** Words the grid can take: letters only, 3 to 7 letters, from every category. */
+export function wordSearchPool(dict: Dictionary): readonly string[] {
+  let pool = poolCache.get(dict);
+  if (!pool) {
+    pool = dict.plainWords.filter(
+      (w) => w.length >= WORDSEARCH.minWordLetters && w.length <= WORDSEARCH.maxWordLetters,
+    );
+    poolCache.set(dict, pool);
+  }
+  return pool;
+}
+
+function reverse(word: string): string {
+  return Array.from(word).reverse().join('');
+}
+
+/** Whether one word shows inside the other, either way round (the grid is read up columns too). */
+function overlapping(a: string, b: string): boolean {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  return long.includes(short) || long.includes(reverse(short));
+}
+
+/** `count` distinct random words of the pool, none inside another, not too many letters in all. */
+function drawList(pool: readonly string[], count: number, rng: Rng): string[] | null {
+  const cells = WORDSEARCH.maxTotalLetters;
+  const words: string[] = [];
+  let letters = 0;
+  for (let tries = 0; words.length < count && tries < count * 20; tries++) {
+    const word = pool[randomInt(rng, pool.length)];
+    if (letters + word.length > cells) continue;
+    if (words.some((w) => overlapping(w, word))) continue;
+    words.push(word);
+    letters += word.length;
+  }
+  return words.length === count ? words : null;
+}
+
+export interface WordSearchGame {
+  readonly words: string[];
+  /** A layout that proves the words fit; the client lays its own. */
+  readonly layout: WordSearchLayout;
+}
+
+/** A word list with a layout that holds it, or null when the lists cannot give one. */
+export function makeWordSearchGame(dict: Dictionary, rng: Rng): WordSearchGame | null {
+  const pool = wordSearchPool(dict);
+  if (pool.length < WORDSEARCH.minWords) return null;
+  for (let attempt = 0; attempt < 60; attempt++) {
+    // Ask for fewer words as attempts fail, never below the minimum.
+    const most = Math.max(WORDSEARCH.minWords, WORDSEARCH.maxWords - Math.floor(attempt / 20));
+    const count = WORDSEARCH.minWords + randomInt(rng, most - WORDSEARCH.minWords + 1);
+    const words = drawList(pool, count, rng);
+    if (!words) continue;
+    const layout = placeWords(words, WORDSEARCH.rows, WORDSEARCH.cols, WORDSEARCH.orientations, rng);
+    if (layout) return { words, layout };
+  }
+  return null;
+}
+
+/**
+ * The words of one word-search game: five to eight distinct words of 3 to 7 letters that the
+ * 7-row × 6-column grid holds together (the maker lays them to be sure). Throws only when the lists
+ * hold too few fitting words, which the server should find out at start.
+ */
+export function makeWordSearchList(dict: Dictionary, rng: Rng): string[] {
+  const game = makeWordSearchGame(dict, rng);
+  if (!game) throw new Error('The word lists give no word-search list that fits the grid.');
+  return game.words;
+}

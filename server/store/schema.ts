@@ -1,0 +1,73 @@
+// Table types of the store. One schema for the whole game: later screens fill the tables that the
+// first ones leave empty. Times are milliseconds since the epoch.
+import type { Generated } from 'kysely';
+
+export interface PlayersTable {
+  id: Generated<number>;
+  username: string; // login time + random tail, unique
+  kod_hash: string; // sha-256 of the login code; the code itself is never stored
+  name: string;
+  img: string;
+  bio: Generated<string>;
+  puan: Generated<number>;
+  coin: number;
+  win: Generated<number>;
+  lose: Generated<number>;
+  admin: Generated<number>; // 1: chat room administrator
+  model: string;
+  platform: string;
+  uuid: string;
+  created_at: number;
+  last_reward_at: number | null;
+}
+
+export interface PrivateMessagesTable {
+  id: Generated<number>;
+  user_from: number;
+  user_to: number;
+  mesaj: string;
+  created_at: number;
+  okundu: Generated<number>; // 1 once the receiver has opened the conversation
+  hidden_for_from: Generated<number>; // conversation deleted by the sender
+  hidden_for_to: Generated<number>; // conversation deleted by the receiver
+}
+
+export interface BlocksTable {
+  user_one: number; // who blocks
+  user_two: number; // who is blocked
+  created_at: number;
+}
+
+export interface RoomMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  chat: string;
+  created_at: number;
+}
+
+export interface BansTable {
+  id: Generated<number>;
+  user_id: number;
+  banned_by: number;
+  until: number;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter: number;
+  target: number | null; // reported player, when the report is about one
+  kind: string; // 'klasik', 'profil', 'sohbet', ...
+  reason: string;
+  payload: string; // JSON of what was reported
+  created_at: number;
+}
+
+export interface Database {
+  players: PlayersTable;
+  private_messages: PrivateMessagesTable;
+  blocks: BlocksTable;
+  room_messages: RoomMessagesTable;
+  bans: BansTable;
+  reports: ReportsTable;
+}

@@ -1,0 +1,253 @@
+// The shell in a phone-sized chromium with touch, against a real server: splash routing, login,
+// the main menu's checks, the no-network panel, the Back key, rewarded coins and the games menu.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import {
+  ensureBuiltClient,
+  IPHONE_UA,
+  launchBrowser,
+  PHONE_UA,
+  phone,
+  storeUser,
+  tap,
+  userRecord,
+} from '../support/browser.js';
+import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+
+let server: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  await ensureBuiltClient();
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+// Records every sound a page starts, so that a test can ask which ones played.
+const RECORD_SOUNDS = `(() => { window.__played = []; const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { window.__played.push(new URL(this.src).pathname); return play.call(this); }; })()`;
+
+async function openPhone(): Promise<Page> {
+  context = await phone(browser);
+  await context.addInitScript(RECORD_SOUNDS);
+  page = await context.newPage();
+  return page;
+}
+
+async function loggedInPhone(): Promise<{ page: Page; id: number; token: string }> {
+  const guest = await registerGuest(server);
+  await openPhone();
+  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
+  return { page, ...guest };
+}
+
+const storedKeys = (p: Page) => p.evaluate(() => Object.keys(localStorage).sort());
+
+describe('start-up routing', () => {
+  test('a first launch shows the splash for 4 s, then login', async () => {
+    await openPhone();
+    await page.clock.install();
+    await page.goto(`${server.url}/index.html`);
+    await expect.poll(() => page.locator('.splash-logo').isVisible()).toBe(true);
+    await page.clock.runFor(3900);
+    expect(new URL(page.url()).pathname).toBe('/index.html');
+    await page.clock.runFor(200);
+    await page.waitForURL('**/login.html');
+  });
+
+  test('a stored logged-in record goes straight to the main menu', async () => {
+    await loggedInPhone();
+    await page.clock.install();
+    await page.goto(`${server.url}/index.html`);
+    await page.clock.runFor(4100);
+    await page.waitForURL('**/main.html');
+    await expect.poll(() => page.locator('#profilIsim').textContent()).toBe('oyuncu_12345');
+  });
+
+  test('login with a stored record moves to main at once', async () => {
+    await loggedInPhone();
+    await page.goto(`${server.url}/login.html`);
+    await page.waitForURL('**/main.html');
+  });
+});
+
+describe('guest login', () => {
+  test('the whole road: terms, avatar, then the main menu with the new guest', async () => {
+    await openPhone();
+    await page.goto(`${server.url}/login.html`);
+    await tap(page, '#hemenOyna');
+    await expect.poll(() => page.locator('.modal-title').textContent()).toBe('Gizlilik Politikası');
+    expect(await page.locator('.terms-text p').count()).toBe(6);
+    await tap(page, 'text=Kabul Ediyorum');
+    await expect.poll(() => page.locator('.modal-title').textContent()).toBe('Avatar Seçin');
+    expect(await page.locator('.avatar').count()).toBe(9);
+    await tap(page, '#avatar5');
+    await page.waitForURL('**/main.html');
+    await expect.poll(() => page.locator('#profilIsim').textContent()).toMatch(/^oyuncu_\d{5}$/);
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
+    expect(await page.locator('#puan').textContent()).toBe('0');
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('appData') ?? '{}'));
+    expect(record).toMatchObject({
+      isLogin: 1,
+      Puan: 0,
+      Win: 0,
+      Lose: 0,
+      Ip: '',
+      Img: `${server.url}/Vadrelo/avatar/p5.jpg`,
+    });
+    expect(record.Kod).toMatch(/^[0-9a-z]{1,13}$/);
+    expect(record.Username).toMatch(new RegExp(`^${record.Created}[0-9a-z]{0,6}$`));
+  });
+
+  test('a refused login shows the notice and stores nothing', async () => {
+    await openPhone();
+    await page.route('**/Vadrelo/core/login.php', (route) =>
+      route.fulfill({ body: '0', contentType: 'application/json' }),
+    );
+    await page.goto(`${server.url}/login.html`);
+    await tap(page, '#sozlesme');
+    await tap(page, 'text=Kabul Ediyorum');
+    await tap(page, '#avatar1');
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Giriş Yapılamadı!');
+    expect(new URL(page.url()).pathname).toBe('/login.html');
+    expect(await storedKeys(page)).not.toContain('appData');
+  });
+
+  test('the Back key asks to close the game and "Hayır" keeps login', async () => {
+    await openPhone();
+    await page.goto(`${server.url}/login.html`);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect
+      .poll(() => page.locator('.dialog-message').textContent())
+      .toBe('Oyunu kapatmak istiyor musunuz?');
+    expect(await page.locator('.dialog-title').textContent()).toBe('Kapat');
+    expect(await page.locator('.dialog-button').allTextContents()).toEqual(['Evet', 'Hayır']);
+    await tap(page, '.dialog-button >> text=Hayır');
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/login.html');
+  });
+});
+
+describe('main menu', () => {
+  test('a user check answering NOUSER removes every key and leads back to login', async () => {
+    const guest = await registerGuest(server);
+    await openPhone();
+    // A record whose code is not this player's: the server must not accept it.
+    await storeUser(context, userRecord(guest.id, 'notthecode', guest.username, server.url), {
+      COIN: '99',
+      HARF: 'A',
+    });
+    await page.goto(`${server.url}/main.html`);
+    await page.waitForURL('**/index.html');
+    expect(await storedKeys(page)).not.toContain('appData');
+    expect(await storedKeys(page)).not.toContain('COIN');
+    await page.waitForURL('**/login.html', { timeout: 8000 });
+  });
+
+  test.each([
+    [0, null],
+    [3, '3'],
+  ])('an unread count of %i shows badge %s', async (unread, badge) => {
+    const { id } = await loggedInPhone();
+    const other = await registerGuest(server);
+    if (unread) {
+      await server.db
+        .insertInto('private_messages')
+        .values(
+          Array.from({ length: unread }, (_, n) => ({
+            user_from: other.id,
+            user_to: id,
+            mesaj: `merhaba ${n}`,
+            created_at: n,
+          })),
+        )
+        .execute();
+    }
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
+    await page.waitForLoadState('networkidle');
+    if (badge === null) expect(await page.locator('#mesajBadge').isVisible()).toBe(false);
+    else expect(await page.locator('#mesajBadge').textContent()).toBe(badge);
+  });
+
+  test('"Altın Kazan" with the demo provider credits coins once the video is presented and closed', async () => {
+    await loggedInPhone();
+    await page.route('**/settings.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        body: (await response.text()).replace('"ads":"none"', '"ads":"demo"'),
+      });
+    });
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
+    await tap(page, '#altinKazan');
+    await expect.poll(() => page.locator('.toast').first().textContent()).toBe('Lütfen Bekleyiniz...');
+    await page.locator('.ad-card[data-ad="rewardvideo"] .ad-close').tap();
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('15');
+    expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toContain(
+      '/sound/success.wav',
+    );
+  });
+
+  test.each([
+    ['an Android phone', PHONE_UA, {}, true],
+    ['an iPhone without the chat right', IPHONE_UA, {}, false],
+    ['an iPhone with the chat right', IPHONE_UA, { SOHBETYETKI: '1' }, true],
+  ])('"Sohbet" on %s', async (_name, userAgent, keys, shown) => {
+    const guest = await registerGuest(server);
+    context = await phone(browser, { userAgent });
+    page = await context.newPage();
+    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), keys);
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('#profilIsim').textContent()).toBe('oyuncu_12345');
+    expect(await page.locator('#sohbet').isVisible()).toBe(shown);
+  });
+
+  test('the games menu cells lead to their games', async () => {
+    await loggedInPhone();
+    for (const [label, screen] of [
+      ['Petek', 'petek'],
+      ['Klasik', 'klasik'],
+      ['Online', 'petek_online'],
+      ['Bulmaca', 'puzzle'],
+    ]) {
+      await page.goto(`${server.url}/sayfalar.html`);
+      await page.locator(`.games-cell[aria-label="${label}"]`).tap();
+      await page.waitForURL(`**/${screen}.html`);
+    }
+    await page.goto(`${server.url}/main.html`);
+    await tap(page, '#hemenOynaMenu');
+    await page.waitForURL('**/sayfalar.html');
+    await tap(page, '#anasayfa');
+    await page.waitForURL('**/main.html');
+  });
+});
+
+describe('no network', () => {
+  test('the panel covers the screen and "Tekrar dene!" tests again', async () => {
+    await openPhone();
+    // The page believes it is offline while the tab's session says so.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'onLine', { get: () => sessionStorage.getItem('offline') !== '1' });
+    });
+    await page.goto(`${server.url}/login.html`);
+    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
+    await page.reload();
+    await expect.poll(() => page.locator('#no-network').isVisible()).toBe(true);
+    expect(await page.locator('#no-network button').textContent()).toBe('Tekrar dene!');
+    await page.evaluate(() => sessionStorage.removeItem('offline'));
+    await tap(page, '#no-network button');
+    await page.waitForLoadState('load');
+    await expect.poll(() => page.locator('#no-network').count()).toBe(0);
+  });
+});

@@ -1,0 +1,93 @@
+// Debian chromium through playwright-core, as a phone: portrait viewport, touch, a mobile user agent.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium is not installed: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+export async function phone(
+  browser: Browser,
+  opts: { width?: number; height?: number; userAgent?: string } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.userAgent ?? PHONE_UA,
+    locale: 'tr-TR',
+  });
+}
+
+/** The built client must exist; the test command builds it first, a lone run builds it here. */
+export async function ensureBuiltClient(): Promise<void> {
+  if (existsSync(resolve(import.meta.dirname, '../../dist/client/index.html'))) return;
+  const { build } = await import('vite');
+  await build({ configFile: resolve(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn' });
+}
+
+/** Stores a logged-in user record the way login does, before any page script runs. */
+export async function storeUser(
+  context: BrowserContext,
+  record: Record<string, unknown>,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await context.addInitScript(
+    `(() => { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('appData', ${JSON.stringify(JSON.stringify(record))});
+      for (const [k, v] of Object.entries(${JSON.stringify(extra)})) localStorage.setItem(k, v); })()`,
+  );
+}
+
+export function userRecord(id: number, kod: string, username: string, base: string): Record<string, unknown> {
+  return {
+    isLogin: 1,
+    Kod: kod,
+    UserID: id,
+    Username: username,
+    Name: 'oyuncu_12345',
+    Puan: 0,
+    Win: 0,
+    Lose: 0,
+    Img: `${base}/Vadrelo/avatar/p2.jpg`,
+    Created: '1766468000000',
+    Ip: '',
+  };
+}
+
+/** A tap by touch at the centre of what the selector finds. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().tap();
+}
