@@ -3,12 +3,14 @@
 // lock, network test, the Back key and the advertising set-up.
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
+import { ICONS, type IconName, icon } from '../platform/icons.js';
 import { setItem } from '../platform/storage.js';
 import { setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
 import { openPresence } from './presence.js';
 import { coinUpdate, setGameName } from './services.js';
 import { isLoggedIn, readUser } from './user.js';
+import './fonts.css';
 import './base.css';
 
 export interface ScreenSpec {
@@ -43,12 +45,21 @@ function deviceReady(spec: ScreenSpec): void {
   if (spec.ads) setupAdvertising(() => void coinUpdate(spec.reward));
 }
 
+/** Puts the named icon into every element of the page marked `data-icon="name"`. */
+export function fillIcons(root: ParentNode = document): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+    const name = el.dataset.icon ?? '';
+    if (Object.hasOwn(ICONS, name) && !el.firstChild) el.append(icon(name as IconName));
+  }
+}
+
 export async function startScreen(spec: ScreenSpec): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
   if (spec.presence && !isLoggedIn(readUser())) return moveTo('index.html');
   setGameName(spec.name);
   document.documentElement.dataset.screen = spec.name;
+  fillIcons();
   if (spec.presence) openPresence();
   await spec.start();
   onDeviceReady(() => deviceReady(spec));
