@@ -1,8 +1,12 @@
 // Turkish text rules shared by client and server: İ/ı casing, answer normalising, first letters.
 
-/** Upper case by Turkish rules: "i" → "İ", "ı" → "I". */
+/**
+ * Upper case by Turkish rules: "i" → "İ", "ı" → "I". The dotted i is the only letter where the
+ * Turkish rules differ from the default ones, so this gives what toLocaleUpperCase('tr-TR') gives
+ * for every character, at a fraction of the cost: answers are upper-cased on every scoring request.
+ */
 export function trUpper(text: string): string {
-  return text.toLocaleUpperCase('tr-TR');
+  return text.replace(/i/g, 'İ').toUpperCase();
 }
 
 /** Lower case by Turkish rules: "I" → "ı", "İ" → "i". */
@@ -13,12 +17,16 @@ export function trLower(text: string): string {
 // Invisible characters that phone keyboards and pasted text slip in: zero-width space and joiners,
 // word joiner, byte-order mark, soft hyphen.
 const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
+// Upper-case Turkish letters in words split by single spaces, or nothing: already normalised.
+const CLEAN = /^(?:[A-ZÇĞİÖŞÜ]+(?: [A-ZÇĞİÖŞÜ]+)*)?$/;
 
 /**
  * An answer as the server compares it: composed characters (a "C" followed by a combining cedilla is
  * "Ç"), Turkish upper case, trimmed, inner white space folded to one space.
  */
 export function normalizeAnswer(text: string): string {
+  // Most answers arrive already clean (the answer fields upper-case as the player types).
+  if (CLEAN.test(text)) return text;
   return trUpper(text.normalize('NFC').replace(INVISIBLE, '')).trim().replace(/\s+/g, ' ');
 }
 
@@ -30,13 +38,20 @@ export function compactAnswer(text: string): string {
 // The circumflex is optional in today's spelling ("KÂĞIT" and "KAĞIT" are the same word), and most
 // phone keyboards lack it, so matching ignores it. "Î" is a dotted i, so it folds to "İ".
 const CIRCUMFLEX: Readonly<Record<string, string>> = { Â: 'A', Î: 'İ', Û: 'U' };
+const KEY_CHANGES = /[ ÂÎÛ]/;
 
 /**
  * The form under which two answers are the same word: compact, with the circumflex dropped.
  * Ç, Ğ, I, İ, Ö, Ş and Ü stay what they are.
  */
 export function matchKey(text: string): string {
-  return compactAnswer(text).replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
+  return keyOfNormalized(normalizeAnswer(text));
+}
+
+/** matchKey of a text that normalizeAnswer has already given, without normalising it again. */
+export function keyOfNormalized(normalized: string): string {
+  if (!KEY_CHANGES.test(normalized)) return normalized;
+  return normalized.replace(/ /g, '').replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
 }
 
 /** Whether two answers are the same word by the rules above; an empty answer matches nothing. */

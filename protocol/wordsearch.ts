@@ -33,8 +33,12 @@ export interface WordSearchLayout {
   readonly placed: readonly PlacedWord[];
 }
 
-/** How many placements the search may try before it gives a list up as not fitting. */
+/** How many place tests the search may make before it gives a list up as not fitting. */
 export const DEFAULT_PLACEMENT_STEPS = 100_000;
+
+// A search that wanders into a crowded corner rarely gets out, while a fresh start with the places
+// in a new order usually goes straight through; so the budget is shared among fresh starts.
+const STARTS = 20;
 
 /** A whole number in [0, n). */
 export function randomInt(rng: Rng, n: number): number {
@@ -71,10 +75,10 @@ function placementsFor(length: number, rows: number, cols: number, orientations:
 
 /**
  * Lays every word into a grid of `rows` × `cols` in the given orientations, or answers null when the
- * words do not fit together (or the search gives up after `maxSteps` tries). Words may cross where
- * they share a letter, but two words never run along the same line over two or more cells, so a
- * word is never hidden inside another. Longer words are laid first; the random source picks among
- * the places, so each call gives a different grid.
+ * words do not fit together (or the search gives up after about `maxSteps` place tests). Words may
+ * cross where they share a letter, but two words never run along the same line over two or more
+ * cells, so a word is never hidden inside another. The random source orders the places, so each
+ * call gives a different grid, and the same source gives the same grid again.
  */
 export function placeWords(
   words: readonly string[],
@@ -93,8 +97,8 @@ export function placeWords(
   const owners: number[][][] = Array.from({ length: rows }, () => Array.from({ length: cols }, () => []));
   const chosen: ({ orientation: Orientation; cells: Cell[] } | undefined)[] = [];
   const left = new Set(words.map((_, i) => i));
+  const stepsPerStart = Math.ceil(maxSteps / STARTS);
   let steps = 0;
-  let limit = 0;
 
   const fits = (w: number, cells: readonly Cell[]): boolean => {
     const crossed: number[] = [];
@@ -141,7 +145,7 @@ export function placeWords(
     }
     left.delete(w);
     for (const option of places) {
-      if (steps > limit) break;
+      if (steps > stepsPerStart) break;
       lay(w, option.cells, true);
       chosen[w] = option;
       if (search()) return true;
@@ -151,14 +155,10 @@ export function placeWords(
     return false;
   };
 
-  // A search that wanders into a crowded corner rarely gets out, while a fresh start with the places
-  // in a new order usually goes straight through; so the budget is spent on a few fresh starts.
-  const starts = 5;
   let found = false;
-  for (let start = 0; start < starts && !found; start++) {
+  for (let start = 0; start < STARTS && !found; start++) {
     for (const o of options) shuffle(rng, o);
     steps = 0;
-    limit = Math.ceil(maxSteps / starts);
     found = search();
   }
   if (!found) return null;

@@ -6,7 +6,7 @@ import {
   type Kategori,
   type KategoriAlani,
 } from '../../protocol/categories.js';
-import { normalizeAnswer, startsWithLetter, trUpper } from '../../protocol/turkish.js';
+import { keyOfNormalized, normalizeAnswer, trUpper } from '../../protocol/turkish.js';
 import type { Dictionary } from './dictionary.js';
 import { CLASSIC_POINTS, NEAR_MISS_MIN_LETTERS } from './rules.js';
 
@@ -28,9 +28,14 @@ export function parseHarf(harf: unknown): string | null {
 
 /** Points of one answer: known word 10, near miss of a long known word 5, anything else 0. */
 export function scoreAnswer(dict: Dictionary, kategori: Kategori, harf: string, answer: string): number {
-  if (!startsWithLetter(answer, harf)) return CLASSIC_POINTS.none;
-  if (dict.lookup(kategori, answer)) return CLASSIC_POINTS.known;
-  if (dict.nearMiss(kategori, harf, answer, NEAR_MISS_MIN_LETTERS)) return CLASSIC_POINTS.nearMiss;
+  return scoreKey(dict, kategori, harf, keyOfNormalized(normalizeAnswer(answer)));
+}
+
+function scoreKey(dict: Dictionary, kategori: Kategori, harf: string, key: string): number {
+  // The first letter as typed decides: "CORUM" is no answer for Ç, however close to "ÇORUM".
+  if (key.charAt(0) !== harf) return CLASSIC_POINTS.none;
+  if (dict.lookupKey(kategori, key)) return CLASSIC_POINTS.known;
+  if (dict.nearMissKey(kategori, harf, key, NEAR_MISS_MIN_LETTERS)) return CLASSIC_POINTS.nearMiss;
   return CLASSIC_POINTS.none;
 }
 
@@ -46,7 +51,7 @@ export function scoreClassic(dict: Dictionary, harf: unknown, answers: ClassicAn
   KATEGORI_ALANLARI.forEach((alan, i) => {
     const given = answers[alan];
     const answer = typeof given === 'string' ? normalizeAnswer(given) : '';
-    const points = scoreAnswer(dict, KATEGORILER[i], letter, answer);
+    const points = scoreKey(dict, KATEGORILER[i], letter, keyOfNormalized(answer));
     record[alan] = answer;
     record[`p_${alan}`] = points;
     record.toplampuan += points;

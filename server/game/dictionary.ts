@@ -38,16 +38,23 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * neighbouring letters swapped (optimal string alignment distance ≤ 1).
  */
 export function withinOneEdit(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
+  const la = a.length;
+  const lb = b.length;
+  if (la - lb > 1 || lb - la > 1) return false;
   let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) {
-    const rest = a.slice(i + 1);
-    if (rest === b.slice(i + 1)) return true;
-    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  while (i < la && i < lb && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === la && la === lb) return true;
+  if (la === lb) {
+    // One letter changed at i, or the letters at i and i + 1 swapped.
+    let j = i + 1;
+    if (j < la && a.charCodeAt(i) === b.charCodeAt(j) && a.charCodeAt(j) === b.charCodeAt(i)) j++;
+    for (; j < la; j++) if (a.charCodeAt(j) !== b.charCodeAt(j)) return false;
+    return true;
   }
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+  // One letter added or removed at i: the rest must match shifted by one.
+  const [long, short] = la > lb ? [a, b] : [b, a];
+  for (let j = i; j < short.length; j++) if (long.charCodeAt(j + 1) !== short.charCodeAt(j)) return false;
+  return true;
 }
 
 export class Dictionary {
@@ -92,7 +99,11 @@ export class Dictionary {
 
   /** The known entry of the category that the answer names (with or without inner spaces), or null. */
   lookup(kategori: Kategori, answer: string): DictionaryEntry | null {
-    const key = matchKey(answer);
+    return this.lookupKey(kategori, matchKey(answer));
+  }
+
+  /** lookup by an answer's match key (see matchKey). */
+  lookupKey(kategori: Kategori, key: string): DictionaryEntry | null {
     return key === '' ? null : (this.index[kategori].byKey.get(key) ?? null);
   }
 
@@ -112,7 +123,11 @@ export class Dictionary {
    * answer itself does not begin with the letter.
    */
   nearMiss(kategori: Kategori, harf: string, answer: string, minLetters: number): DictionaryEntry | null {
-    const key = matchKey(answer);
+    return this.nearMissKey(kategori, harf, matchKey(answer), minLetters);
+  }
+
+  /** nearMiss by an answer's match key (see matchKey). */
+  nearMissKey(kategori: Kategori, harf: string, key: string, minLetters: number): DictionaryEntry | null {
     if (key.charAt(0) !== harf) return null;
     const lengths = this.index[kategori].byLetterLength.get(harf);
     if (!lengths) return null;

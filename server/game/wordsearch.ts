@@ -6,16 +6,28 @@ import { WORDSEARCH } from './rules.js';
 
 const poolCache = new WeakMap<Dictionary, readonly string[]>();
 
-/** Words the grid can take: letters only, 3 to 7 letters, from every category. */
+/** Words the grid can take: letters only, 3 to 7 letters, from every category; shortest first. */
 export function wordSearchPool(dict: Dictionary): readonly string[] {
   let pool = poolCache.get(dict);
   if (!pool) {
-    pool = dict.plainWords.filter(
-      (w) => w.length >= WORDSEARCH.minWordLetters && w.length <= WORDSEARCH.maxWordLetters,
-    );
+    pool = dict.plainWords
+      .filter((w) => w.length >= WORDSEARCH.minWordLetters && w.length <= WORDSEARCH.maxWordLetters)
+      .sort((a, b) => a.length - b.length);
     poolCache.set(dict, pool);
   }
   return pool;
+}
+
+/** Number of pool words of at most `limit` letters (the pool is sorted by length). */
+function countUpTo(pool: readonly string[], limit: number): number {
+  let lo = 0;
+  let hi = pool.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (pool[mid].length <= limit) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function reverse(word: string): string {
@@ -28,14 +40,19 @@ function overlapping(a: string, b: string): boolean {
   return long.includes(short) || long.includes(reverse(short));
 }
 
-/** `count` distinct random words of the pool, none inside another, not too many letters in all. */
+/**
+ * `count` distinct random words of the pool, none inside another, within the letters the grid
+ * allows in all. Each word leaves room for the shortest words still to come.
+ */
 function drawList(pool: readonly string[], count: number, rng: Rng): string[] | null {
-  const cells = WORDSEARCH.maxTotalLetters;
   const words: string[] = [];
   let letters = 0;
   for (let tries = 0; words.length < count && tries < count * 20; tries++) {
-    const word = pool[randomInt(rng, pool.length)];
-    if (letters + word.length > cells) continue;
+    const still = count - words.length - 1;
+    const room = WORDSEARCH.maxTotalLetters - letters - still * WORDSEARCH.minWordLetters;
+    const n = countUpTo(pool, Math.min(WORDSEARCH.maxWordLetters, room));
+    if (n === 0) return null;
+    const word = pool[randomInt(rng, n)];
     if (words.some((w) => overlapping(w, word))) continue;
     words.push(word);
     letters += word.length;

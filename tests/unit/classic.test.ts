@@ -88,7 +88,10 @@ describe('scoreClassic, a whole game', () => {
 
   test('a missing or non-text answer counts as empty', () => {
     const result = scoreClassic(dict, 'C', { isim: 'CEM', hayvan: 42 } as unknown as ClassicAnswers);
-    expect(result).toMatchObject({ ok: true, record: { isim: 'CEM', p_isim: 10, hayvan: '', toplampuan: 10 } });
+    expect(result).toMatchObject({
+      ok: true,
+      record: { isim: 'CEM', p_isim: 10, hayvan: '', toplampuan: 10 },
+    });
   });
 
   test.each([['Ğ'], ['AB'], [''], ['Q'], ['1'], [null], [7]])('letter %j is an error result', (harf) => {

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani, kategoriAlani } from '../../protocol/categories.js';
+import {
+  KATEGORI_ALANLARI,
+  KATEGORILER,
+  type KategoriAlani,
+  kategoriAlani,
+} from '../../protocol/categories.js';
 import { scoreClassic } from '../../server/game/classic.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { pickHint } from '../../server/game/hint.js';

@@ -6,6 +6,7 @@ import { type HoneycombPuzzle, makeHoneycombPuzzle } from '../../server/game/hon
 import { seededRng } from '../../server/game/random.js';
 import type { WordLists } from '../../server/words/types.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
+import { readRealLists } from './fixtures/real-lists.js';
 
 const SEEDS = Array.from({ length: 200 }, (_, i) => i + 1);
 
@@ -94,5 +95,14 @@ describe('makeHoneycombPuzzle at the edges of the board', () => {
   test('lists without any usable letter make the maker throw', () => {
     const empty = perCategory(() => ['MASA']);
     expect(() => makeHoneycombPuzzle(new Dictionary(empty), seededRng(1))).toThrow();
+  });
+});
+
+const real = readRealLists();
+
+describe.skipIf(real === null)('makeHoneycombPuzzle on the real lists', () => {
+  test('200 puzzles keep the payload rules', () => {
+    const dict = new Dictionary(real!);
+    for (const seed of SEEDS) expectValidPuzzle(dict, makeHoneycombPuzzle(dict, seededRng(seed)));
   });
 });

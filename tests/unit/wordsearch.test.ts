@@ -12,6 +12,7 @@ import { Dictionary } from '../../server/game/dictionary.js';
 import { seededRng } from '../../server/game/random.js';
 import { makeWordSearchGame, makeWordSearchList, wordSearchPool } from '../../server/game/wordsearch.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
+import { readRealLists } from './fixtures/real-lists.js';
 
 const STEP: Record<Orientation, [number, number]> = {
   horizontal: [0, 1],
@@ -21,7 +22,11 @@ const STEP: Record<Orientation, [number, number]> = {
 };
 
 /** Every word lies on its line inside the grid, spelled out, and two words share at most one cell. */
-function expectLaidOut(layout: WordSearchLayout, words: readonly string[], orientations: readonly Orientation[]) {
+function expectLaidOut(
+  layout: WordSearchLayout,
+  words: readonly string[],
+  orientations: readonly Orientation[],
+) {
   expect(layout.placed.map((p) => p.word)).toEqual(words);
   const covered = new Set<string>();
   for (const { word, orientation, cells } of layout.placed) {
@@ -38,9 +43,8 @@ function expectLaidOut(layout: WordSearchLayout, words: readonly string[], orien
       covered.add(`${r},${c}`);
     });
   }
-  layout.grid.forEach((row, r) =>
-    row.forEach((cell, c) => expect(cell === null).toBe(!covered.has(`${r},${c}`))),
-  );
+  const used = layout.grid.map((row, r) => row.map((_, c) => covered.has(`${r},${c}`)));
+  expect(layout.grid.map((row) => row.map((cell) => cell !== null))).toEqual(used);
   for (const a of layout.placed) {
     for (const b of layout.placed) {
       if (a === b) continue;
@@ -97,18 +101,19 @@ describe('placeWords', () => {
   test('filling the blanks keeps the words and puts a letter of the alphabet everywhere else', () => {
     const layout = placeWords(['KEDİ', 'ASLAN'], 7, 6, ORIENTATIONS, seededRng(4))!;
     const filled = fillBlanks(layout, HARFLER, seededRng(5));
-    filled.forEach((row, r) =>
-      row.forEach((cell, c) => {
+    for (const [r, row] of filled.entries()) {
+      for (const [c, cell] of row.entries()) {
         if (layout.grid[r][c] !== null) expect(cell).toBe(layout.grid[r][c]);
         else expect(HARFLER).toContain(cell);
-      }),
-    );
+      }
+    }
   });
 });
 
 describe('makeWordSearchList', () => {
   const dict = new Dictionary(GAME_WORDS);
   const pool = new Set(wordSearchPool(dict));
+  const real = readRealLists();
 
   test('the pool holds one-word entries of 3 to 7 letters only', () => {
     expect(pool).toContain('ANKARA');
@@ -118,16 +123,18 @@ describe('makeWordSearchList', () => {
     }
   });
 
-  test('lists hold 5 to 8 distinct fitting words that a fresh layout can always lay', () => {
+  /** 200 lists, each checked and laid again from a fresh random source. */
+  function expectFittingLists(d: Dictionary) {
+    const fitting = new Set(wordSearchPool(d));
     const counts = new Set<number>();
     for (let seed = 0; seed < 200; seed++) {
-      const words = makeWordSearchList(dict, seededRng(seed));
+      const words = makeWordSearchList(d, seededRng(seed));
       counts.add(words.length);
       expect(words.length).toBeGreaterThanOrEqual(5);
       expect(words.length).toBeLessThanOrEqual(8);
       expect(new Set(words).size).toBe(words.length);
       for (const w of words) {
-        expect(pool.has(w)).toBe(true);
+        expect(fitting.has(w)).toBe(true);
         expect(isLetterWord(w)).toBe(true);
         expect(w.length).toBeGreaterThanOrEqual(3);
         expect(w.length).toBeLessThanOrEqual(7);
@@ -137,6 +144,14 @@ describe('makeWordSearchList', () => {
       expectLaidOut(layout!, words, ORIENTATIONS);
     }
     expect(counts.size).toBeGreaterThan(1);
+  }
+
+  test('lists hold 5 to 8 distinct fitting words that a fresh layout can always lay', () => {
+    expectFittingLists(dict);
+  });
+
+  test.skipIf(real === null)('the same holds on the real lists', () => {
+    expectFittingLists(new Dictionary(real!));
   });
 
   test('the game comes with the layout that proved it', () => {
