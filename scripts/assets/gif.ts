@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureDir, svgToPng } from './render.ts';
+import { ensureDir, svgToPng } from './render.js';
 
 export function writeGif(file: string, frames: string[], fps: number): void {
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-gif-'));

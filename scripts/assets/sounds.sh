@@ -10,6 +10,9 @@ mkdir -p "$OUT"
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 RATE=44100
+# Repeatable mode: sox seeds its noise and dither the same way on every run, so regenerating
+# leaves unchanged sounds byte for byte as they were.
+export SOX_OPTS=-R
 
 # note DURATION PITCH [WAVE] [START] [VOLUME] [EFFECTS...]
 # Adds one note to the sound being built: PITCH is sox's notation (%0 = A4, %3 = C5, %15 = C6) or
@@ -38,10 +41,12 @@ bell() {
 mix() {
   local name=$1
   shift
+  # Floating point until the loudness step, so that nothing clips on the way; the padding gives
+  # the reverb room for its tail.
   if [[ ${#NOTES[@]} -eq 1 ]]; then
-    sox "${NOTES[0]}" -b 16 "$WORK/$name.raw.wav" "$@"
+    sox "${NOTES[0]}" -e floating-point -b 32 "$WORK/$name.raw.wav" pad 0 0.6 "$@"
   else
-    sox -m "${NOTES[@]}" -b 16 "$WORK/$name.raw.wav" "$@"
+    sox -m "${NOTES[@]}" -e floating-point -b 32 "$WORK/$name.raw.wav" pad 0 0.6 "$@"
   fi
   NOTES=()
 }
@@ -78,7 +83,7 @@ mix error lowpass 1400
 # The countdown starts: two short notes and a higher one.
 bell 0.18 %3 0 1
 bell 0.18 %3 0.22 1
-bell 0.5 %15 0.44 1.1
+bell 0.5 %15 0.44 1
 mix start reverb 25 50 50
 
 # A won game: an arpeggio up to a held major chord.
@@ -93,7 +98,7 @@ for p in %3 %7 %10 %15; do
   note 1.9 "$p" sine 0.42 0.4
 done
 bell 1.2 %27 0.45 0.5
-mix win_tour lowpass 4500 reverb 40 50 70 fade 0 2.9 0.6
+mix win_tour lowpass 4500 reverb 40 50 70
 
 # A lost game: four slow steps down, the last one wavering.
 i=0
@@ -104,7 +109,7 @@ for p in %-2 %-3 %-4; do
 done
 note 1.3 %-5 triangle 1.26 1 tremolo 6 45
 note 1.3 %-5 sine 1.26 0.6 pitch -1200
-mix lose_tour lowpass 1800 reverb 30 50 50 fade 0 2.8 0.4
+mix lose_tour lowpass 1800 reverb 30 50 50
 
 # A letter is drawn: a quick riffle upward and a bright ding.
 note 0.38 300:1300 sine 0 0.7 tremolo 22 80
@@ -123,7 +128,7 @@ for p in %3 %7 %10 %15 %19 %22 %27; do
   note 0.45 "$p" sine "$(at $i 0.065)" 0.5
   i=$((i + 1))
 done
-mix bravo reverb 40 50 70 fade 0 1.3 0.4
+mix bravo reverb 40 50 70
 
 # A hint: a shimmer of high notes.
 i=0
@@ -131,7 +136,7 @@ for p in %22 %27 %31 %34 %39 %34; do
   bell 0.35 "$p" "$(at $i 0.07)" 0.7
   i=$((i + 1))
 done
-mix hint reverb 50 50 80 fade 0 1.0 0.3
+mix hint reverb 50 50 80
 
 # Emoji sounds: happy hops, a sobbing slide, a growl, a rising "wow".
 note 0.13 420:840 sine 0 1
@@ -164,11 +169,15 @@ level() { # prints "rms peak" in dBFS
 }
 normalise() {
   local name=$1
-  read -r rms peak < <(level "$WORK/$name.raw.wav")
+  # Trim the silence at both ends first (the tail below -60 dB, then a 20 ms fade), so that the
+  # level is measured on the sound itself.
+  sox "$WORK/$name.raw.wav" "$WORK/$name.cut.wav" silence 1 0.0005 -70d reverse silence 1 0.005 -60d reverse
+  sox "$WORK/$name.cut.wav" "$WORK/$name.trim.wav" fade t 0 -0 0.02
+  read -r rms peak < <(level "$WORK/$name.trim.wav")
   local gain
   gain=$(awk -v r="$rms" -v p="$peak" -v t="$TARGET_RMS" -v c="$CEILING" \
     'BEGIN { g = t - r; if (p + g > c) g = c - p; printf "%.2f", g }')
-  sox "$WORK/$name.raw.wav" -r $RATE -c 1 -b 16 "$WORK/$name.wav" gain "$gain" silence 1 0.0005 -70d reverse silence 1 0.01 -70d reverse
+  sox "$WORK/$name.trim.wav" -b 16 "$WORK/$name.wav" gain "$gain"
 }
 wav() { cp "$WORK/$1.wav" "$OUT/$2"; }
 mp3() { ffmpeg -hide_banner -loglevel error -y -i "$WORK/$1.wav" -c:a libmp3lame -b:a 96k -map_metadata -1 "$OUT/$2"; }

@@ -1,7 +1,7 @@
 // Frames of the animated pictures: the four emoji faces of the online match (happy, crying,
 // angry, wow) and the honeycomb that fills while the player waits for an opponent.
-import { hexPoints, roundHex, sparkle, svg } from '../render.ts';
-import { C } from './palette.ts';
+import { hexPoints, roundHex, sparkle, svg } from '../render.js';
+import { C } from './palette.js';
 
 export const FACE_SIZE = 128;
 export const FACE_FRAMES = 16;
@@ -84,7 +84,13 @@ function wow(t: number): string {
     .map((i) => {
       const a = TAU * (t + i / 3);
       const s = 5 + 4 * (0.5 + 0.5 * Math.sin(a * 2));
-      return sparkle(64 + Math.cos(a) * 58, 64 + Math.sin(a) * 58, s, '#FFFFFF', `stroke="${C.honeyDeep}" stroke-width="2"`);
+      return sparkle(
+        64 + Math.cos(a) * 58,
+        64 + Math.sin(a) * 58,
+        s,
+        '#FFFFFF',
+        `stroke="${C.honeyDeep}" stroke-width="2"`,
+      );
     })
     .join('');
   return `<g transform="translate(64 ${cy}) scale(${(1 + pulse * 0.04).toFixed(3)}) translate(-64 ${-cy})">
@@ -129,6 +135,9 @@ export function waitFrame(frame: number): string {
         <path d="M${x - r},${top.toFixed(2)} q${r / 2},-5 ${r},0 t${r},0" fill="${C.honeyLight}" stroke="none"/></g>
       <path d="${roundHex(x, y, r, 4, true)}" fill="none" ${O} stroke-width="4.5"/>`;
   });
-  const shine = frame >= 22 ? `${sparkle(c + 46, c - 50, frame % 2 ? 12 : 9, '#FFFFFF', `stroke="${C.honeyDeep}" stroke-width="2.5"`)}${sparkle(c - 52, c + 44, frame % 2 ? 8 : 11, '#FFFFFF', `stroke="${C.honeyDeep}" stroke-width="2.5"`)}` : '';
+  const shine =
+    frame >= 22
+      ? `${sparkle(c + 46, c - 50, frame % 2 ? 12 : 9, '#FFFFFF', `stroke="${C.honeyDeep}" stroke-width="2.5"`)}${sparkle(c - 52, c + 44, frame % 2 ? 8 : 11, '#FFFFFF', `stroke="${C.honeyDeep}" stroke-width="2.5"`)}`
+      : '';
   return svg(WAIT_SIZE, WAIT_SIZE, cells + shine);
 }

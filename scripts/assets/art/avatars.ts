@@ -1,7 +1,7 @@
 // The nine guest avatars: friendly animal faces on coloured backgrounds, 256 px square. Everything
 // that matters stays inside the middle circle, since the screens show them cropped round.
-import { svg } from '../render.ts';
-import { C } from './palette.ts';
+import { svg } from '../render.js';
+import { C } from './palette.js';
 
 const O = `stroke="${C.navy}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"`;
 const O4 = `stroke="${C.navy}" stroke-width="4.5" stroke-linejoin="round" stroke-linecap="round"`;

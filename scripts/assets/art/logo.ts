@@ -1,13 +1,18 @@
 // The Vadrelo mark: three honeycomb cells in a cluster beside the word "Vadrelo" in gold lettering,
 // and a small bee for the larger versions.
-import { measureText, roundHex, svg } from '../render.ts';
-import { C } from './palette.ts';
-import { GOLD, lettering, letteringMargin, WHITE } from './type.ts';
+import { measureText, roundHex, svg } from '../render.js';
+import { C } from './palette.js';
+import { GOLD, lettering, letteringMargin, WHITE } from './type.js';
 
 let uid = 0;
 
 /** One glossy honeycomb cell, pointy top. */
-export function cell(cx: number, cy: number, r: number, tone: 'gold' | 'light' | 'cream' | 'navy' = 'gold'): string {
+export function cell(
+  cx: number,
+  cy: number,
+  r: number,
+  tone: 'gold' | 'light' | 'cream' | 'navy' = 'gold',
+): string {
   const id = `cell${uid++}`;
   const stops: Record<typeof tone, [string, string]> = {
     gold: [C.honeyLight, C.honeyDeep],
@@ -111,7 +116,8 @@ export function logoStacked(width: number): string {
   const tagSize = width * 0.085;
   const tag = measureText('Kelime Oyunu', tagSize);
   const tagMargin = letteringMargin(tagSize, WHITE);
-  const tagBaseline = baseline + (word.ink.height - word.ink.top) + word.margin + tagMargin + tag.top + width * 0.03;
+  const tagBaseline =
+    baseline + (word.ink.height - word.ink.top) + word.margin + tagMargin + tag.top + width * 0.03;
   const height = Math.ceil(tagBaseline + (tag.height - tag.top) + tagMargin + tagSize * 0.2 + pad);
   const body =
     emblem(width / 2, pad + mark.height / 2, r) +

@@ -1,8 +1,8 @@
 // The login background: a sunny meadow for a portrait phone, calm sky at the top where the logo
 // stands, rolling hills, flowers and a few bees lower down.
-import { svg } from '../render.ts';
-import { bee } from './logo.ts';
-import { C } from './palette.ts';
+import { svg } from '../render.js';
+import { bee } from './logo.js';
+import { C } from './palette.js';
 
 export const MEADOW_W = 828;
 export const MEADOW_H = 1792;
@@ -26,7 +26,9 @@ function cloud(x: number, y: number, s: number): string {
     [-0.35, -0.35, 0.75],
     [0.45, -0.3, 0.65],
   ];
-  const shape = puffs.map(([dx, dy, r]) => `<circle cx="${x + dx * s}" cy="${y + dy * s}" r="${r * s}"/>`).join('');
+  const shape = puffs
+    .map(([dx, dy, r]) => `<circle cx="${x + dx * s}" cy="${y + dy * s}" r="${r * s}"/>`)
+    .join('');
   return `<g fill="#D6EEFB" transform="translate(0 ${s * 0.12})">${shape}</g><g fill="#FFFFFF">${shape}
     <rect x="${x - 1.5 * s}" y="${y}" width="${3.1 * s}" height="${0.75 * s}" rx="${0.37 * s}"/></g>`;
 }
@@ -54,7 +56,10 @@ export function meadow(): string {
   const hill = (y: number, amp: number, phase: number, fill: string) => {
     let d = `M0,${H} L0,${y}`;
     for (let x = 0; x <= W; x += 24) {
-      const yy = y + Math.sin((x / W) * Math.PI * 1.6 + phase) * amp + Math.sin((x / W) * Math.PI * 3.4 + phase * 2) * amp * 0.3;
+      const yy =
+        y +
+        Math.sin((x / W) * Math.PI * 1.6 + phase) * amp +
+        Math.sin((x / W) * Math.PI * 3.4 + phase * 2) * amp * 0.3;
       d += ` L${x},${yy.toFixed(1)}`;
       if (x < W && x + 24 > W) x = W - 24;
     }

@@ -1,9 +1,9 @@
 // The games menu picture: four honeycomb cells in a 270 × 385 frame, drawn at 540 × 770. The
 // cells sit under the menu's touch areas (125 × 90 CSS px at the offsets below), each with a
 // pictogram of its game and its name.
-import { hexPoints, roundHex, svg } from '../render.ts';
-import { C } from './palette.ts';
-import { lettering } from './type.ts';
+import { hexPoints, roundHex, svg } from '../render.js';
+import { C } from './palette.js';
+import { lettering } from './type.js';
 
 export const MENU_W = 540;
 export const MENU_H = 770;

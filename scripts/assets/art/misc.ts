@@ -1,8 +1,8 @@
 // Small pictures: the coin, the help icon, the profile fallback, the round picture buttons, the
 // emoji toggle and speech bubbles, the no-network picture, the loading picture and the app icons.
-import { esc, fitSize, hexPoints, measureText, roundHex, sparkle, svg } from '../render.ts';
-import { emblem, emblemSize } from './logo.ts';
-import { C } from './palette.ts';
+import { esc, fitSize, hexPoints, measureText, roundHex, sparkle, svg } from '../render.js';
+import { emblem, emblemSize } from './logo.js';
+import { C } from './palette.js';
 
 const INK = `stroke="${C.navy}" stroke-linejoin="round" stroke-linecap="round"`;
 
@@ -44,17 +44,15 @@ export function help(): string {
 }
 
 /** The fallback player picture: a plain figure on honey, filling the square. */
-export function profile(size = 256): string {
-  const k = size / 256;
+export function profile(): string {
   return svg(
-    size,
-    size,
+    256,
+    256,
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.honeyPale}"/><stop offset="1" stop-color="${C.honey}"/></linearGradient></defs>
     <rect width="256" height="256" fill="url(#bg)"/>
     <circle cx="128" cy="100" r="50" fill="${C.navyLight}"/>
     <path d="M36,256 C36,190 78,160 128,160 C178,160 220,190 220,256 Z" fill="${C.navyLight}"/>`,
-    '0 0 256 256',
-  ).replace(`width="${size}" height="${size}"`, `width="${256 * k}" height="${256 * k}"`);
+  );
 }
 
 /** Round picture button: home. */
@@ -176,7 +174,7 @@ export function appIcon(): string {
       comb += `<polygon points="${hexPoints(x, y, r - 4)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.06" stroke-width="5"/>`;
     }
   }
-  const r = 300 / emblemSize(1).height;
+  const r = 320 / emblemSize(1).height;
   return svg(
     s,
     s,

@@ -1,7 +1,7 @@
 // Display lettering: Nunito Black with a gradient fill, a navy outline, an optional light halo and
 // a solid offset shadow that gives the letters some depth.
-import { esc, LETTER_SPACING } from '../render.ts';
-import { C } from './palette.ts';
+import { esc, LETTER_SPACING } from '../render.js';
+import { C } from './palette.js';
 
 export interface Lettering {
   /** Gradient of the fill, top to bottom. */
@@ -24,7 +24,12 @@ export const WHITE: Lettering = {
   halo: C.honey,
   depth: C.navyDark,
 };
-export const BLUE: Lettering = { fill: [C.blueLight, C.blue, C.blueDark], outline: C.navy, halo: C.white, depth: C.navyDark };
+export const BLUE: Lettering = {
+  fill: [C.blueLight, C.blue, C.blueDark],
+  outline: C.navy,
+  halo: C.white,
+  depth: C.navyDark,
+};
 export const GREEN: Lettering = {
   fill: ['#C8F7A4', C.green, C.greenDark],
   outline: C.navy,
@@ -44,7 +49,13 @@ let gradientCount = 0;
  * One line of lettering centred on `cx` with its baseline at `baseline`. The outline is drawn
  * `size * 0.09` wide and the halo around it `size * 0.06` more.
  */
-export function lettering(text: string, cx: number, baseline: number, size: number, style: Lettering): string {
+export function lettering(
+  text: string,
+  cx: number,
+  baseline: number,
+  size: number,
+  style: Lettering,
+): string {
   const id = `lg${gradientCount++}`;
   const outline = size * 0.16;
   const halo = style.halo ? outline + size * 0.11 : outline;
