@@ -38,10 +38,11 @@ export function compactAnswer(text: string): string {
 // The circumflex is optional in today's spelling ("KÂĞIT" and "KAĞIT" are the same word), and most
 // phone keyboards lack it, so matching ignores it. "Î" is a dotted i, so it folds to "İ".
 const CIRCUMFLEX: Readonly<Record<string, string>> = { Â: 'A', Î: 'İ', Û: 'U' };
-const KEY_CHANGES = /[ ÂÎÛ]/;
+const KEY_CHANGES = /[ \-ÂÎÛ]/;
 
 /**
- * The form under which two answers are the same word: compact, with the circumflex dropped.
+ * The form under which two answers are the same word: compact (spaces and hyphens out, so
+ * "JEAN CLAUDE VAN DAMME" meets "JEAN-CLAUDE VAN DAMME"), with the circumflex dropped.
  * Ç, Ğ, I, İ, Ö, Ş and Ü stay what they are.
  */
 export function matchKey(text: string): string {
@@ -51,7 +52,7 @@ export function matchKey(text: string): string {
 /** matchKey of a text that normalizeAnswer has already given, without normalising it again. */
 export function keyOfNormalized(normalized: string): string {
   if (!KEY_CHANGES.test(normalized)) return normalized;
-  return normalized.replace(/ /g, '').replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
+  return normalized.replace(/[ -]/g, '').replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
 }
 
 /** Whether two answers are the same word by the rules above; an empty answer matches nothing. */

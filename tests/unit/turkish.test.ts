@@ -36,6 +36,7 @@ describe('normalizeAnswer', () => {
 describe('sameAnswer', () => {
   test.each([
     ['SEZENAKSU', 'SEZEN AKSU', true],
+    ['JEAN CLAUDE VAN DAMME', 'JEAN-CLAUDE VAN DAMME', true], // a hyphen counts as a space
     ['sezen aksu', 'SEZEN  AKSU', true],
     ['KAĞIT', 'KÂĞIT', true],
     ['CORUM', 'ÇORUM', false],

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+// The shell's pure rules: login value generation, how answers compare, updateItem, dialog labels,
+// the rewarded-video rule and the splash routing.
+import { beforeEach, describe, expect, test } from 'vitest';
+import { isNothing, rows, sameValue, wholeNumber } from '../../client/platform/answers.js';
+import { splitLabels } from '../../client/platform/dialog.js';
+import { platformOf } from '../../client/platform/device.js';
+import { getNumber, updateItem } from '../../client/platform/storage.js';
+import { rewardStep } from '../../client/shell/advertising.js';
+import { avatarAddress, base36Digits, loginValues } from '../../client/shell/loginValues.js';
+
+describe('login values', () => {
+  test.each([
+    ['the eighth to twelfth digits', 1766468021345, 'oyuncu_02134'],
+    ['leading zeros stay', 1766460000789, 'oyuncu_00078'],
+    ['all zeros', 1700000000000, 'oyuncu_00000'],
+  ])('player name: %s', (_name, now, expected) => {
+    expect(loginValues(now, () => 0.5).name).toBe(expected);
+  });
+
+  test('code and user name come from the two random fractions, cut to 13 and 6', () => {
+    const draws = [0.123456789, 0.987654321];
+    const values = loginValues(1766468021345, () => draws.shift() ?? 0.5);
+    expect(values.kod).toBe((0.123456789).toString(36).slice(2, 15));
+    expect(values.kod.length).toBeLessThanOrEqual(13);
+    expect(values.username).toBe(`1766468021345${(0.987654321).toString(36).slice(2, 8)}`);
+    expect(values.loginTime).toBe('1766468021345');
+  });
+
+  test('a fraction of 0 has no digits, so the code is drawn again rather than sent empty', () => {
+    const draws = [0, 0.5, 0.25];
+    expect(loginValues(1766468021345, () => draws.shift() ?? 0.1).kod).toBe('i');
+  });
+
+  test.each([
+    [0.5, 13, 'i'],
+    [0.75, 13, 'r'],
+    [1 / 36, 4, '1'],
+  ])('base-36 digits of %d cut to %i', (fraction, max, expected) => {
+    expect(base36Digits(fraction, max)).toBe(expected);
+  });
+
+  test('avatar address', () => {
+    expect(avatarAddress('https://oyun.example', 7)).toBe('https://oyun.example/Vadrelo/avatar/p7.jpg');
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    ['', true],
+    [[], true],
+    [null, true],
+    [1, false],
+    ['NOUSER', false],
+    [[{ user_id: 4 }], false],
+    ['3', false],
+  ])('%j means nothing: %s', (answer, expected) => {
+    expect(isNothing(answer)).toBe(expected);
+  });
+
+  test.each([
+    ['1', 1, true],
+    [1, 1, true],
+    ['1 ', 1, true],
+    ['', 0, false],
+    ['NOUSER', 'NOUSER', true],
+    ['nouser', 'NOUSER', false],
+    [[1], 1, false],
+  ])('%j equals %j: %s', (answer, value, expected) => {
+    expect(sameValue(answer, value)).toBe(expected);
+  });
+
+  test('whole numbers and rows', () => {
+    expect([wholeNumber('30'), wholeNumber(20), wholeNumber('x', -1), wholeNumber(undefined)]).toEqual([30, 20, -1, 0]);
+    expect(rows([{ a: 1 }, 0, null, 'x'])).toEqual([{ a: 1 }]);
+    expect(rows(0)).toEqual([]);
+  });
+});
+
+describe('storage', () => {
+  beforeEach(() => localStorage.clear());
+
+  test('updateItem sets one field and keeps the others', () => {
+    localStorage.setItem('appData', JSON.stringify({ isLogin: 1, Name: 'oyuncu_1', Puan: 20 }));
+    updateItem('appData', 'Puan', 50);
+    expect(JSON.parse(localStorage.getItem('appData') ?? '')).toEqual({ isLogin: 1, Name: 'oyuncu_1', Puan: 50 });
+  });
+
+  test('updateItem on a missing or broken record starts a new one', () => {
+    updateItem('yok', 'a', 1);
+    localStorage.setItem('bozuk', '{not json');
+    updateItem('bozuk', 'b', 'x');
+    expect([localStorage.getItem('yok'), localStorage.getItem('bozuk')]).toEqual(['{"a":1}', '{"b":"x"}']);
+  });
+
+  test('a stored number reads as 0 when missing', () => {
+    localStorage.setItem('COIN', '7');
+    expect([getNumber('COIN'), getNumber('YOK')]).toEqual([7, 0]);
+  });
+});
+
+test.each([
+  ['Evet,Hayır', ['Evet', 'Hayır']],
+  ['Tamam', ['Tamam']],
+  [' Evet , Hayır ', ['Evet', 'Hayır']],
+  ['Evet,,Hayır', ['Evet', 'Hayır']],
+])('dialog labels %j', (labels, expected) => {
+  expect(splitLabels(labels)).toEqual(expected);
+});
+
+test.each([
+  ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+  ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)', 'ios'],
+  ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ios'],
+  ['Mozilla/5.0 (X11; Linux x86_64)', 'other'],
+])('platform of %s', (ua, expected) => {
+  expect(platformOf(ua)).toBe(expected);
+});
+
+describe('rewarded video', () => {
+  const play = (names: string[], adType: 'rewardvideo' | 'interstitial' = 'rewardvideo') => {
+    let flag = 0;
+    let credits = 0;
+    for (const name of names) {
+      const step = rewardStep(flag, { name: name as 'loaded', adType });
+      flag = step.flag;
+      if (step.credit) credits += 1;
+    }
+    return credits;
+  };
+  test.each([
+    ['presented then dismissed', ['loaded', 'presented', 'dismissed'], 1],
+    ['dismissed without being presented', ['loaded', 'dismissed'], 0],
+    ['failed to load', ['failed'], 0],
+    ['a new load resets the flag', ['presented', 'loaded', 'dismissed'], 0],
+  ])('%s credits %i', (_name, names, credits) => {
+    expect(play(names)).toBe(credits);
+  });
+  test('interstitial events never credit', () => {
+    expect(play(['loaded', 'presented', 'dismissed'], 'interstitial')).toBe(0);
+  });
+});
