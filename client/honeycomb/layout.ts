@@ -1,23 +1,25 @@
 // The honeycomb layout: the board's own walk (walk.ts), checked so that every word the game hands
-// out can be traced, laid again with new coin tosses when it cannot.
+// out can be traced, and laid again with new coin tosses when it cannot.
 //
-// What the walk does, found by laying every split of every board size into one to seven words
-// (all 50 million of them, with each of the walk's coin tosses):
+// What the walk does, found by laying every split of every size (4 to 45) into one to seven words
+// of one letter or more, about 55 million splits, under each of the coin tosses that move cells:
 // - Every size but 19 always comes out whole: each cell gets one letter and every word runs
 //   through touching cells.
-// - 19 cells (rows 3, 4, 3, 4, 3, 2): the bottom cell of row 5 and the bottom cell of row 6 do
-//   not touch, yet the snake start goes from one to the other when it runs from the last row
-//   downwards, or from row 1 downwards far enough, and the greedy step of a later word can jump
-//   the same gap. Half of the four snake starts (fromRight × fromBottom) avoid it; for every
-//   split at least one start gives a board that traces.
-// - `reverseDistribute` only flips the letters of a word along the same cells, and the other two
-//   coins count only for the snake start, so a board that does not start with the snake has one
-//   possible shape per split: laying it again cannot change anything.
-// So a 19-cell board is laid again (each try a fresh draw, then each snake start in turn) until
-// it traces. Splits beyond that study (more than seven words, as a puzzle with repeated labels
-// can bring) that still fail are laid along the path of a one-word board instead: one word of the
-// full length always traces on every size, and each word then takes a run of that path, with the
-// cell numbers the walk would have given it, so the online match's numbers stay the same.
+// - 19 cells (rows 3, 4, 3, 4, 3, 2): the bottom cells of rows 5 and 6 do not touch. With
+//   fromBottom = 0 the snake start crosses from one to the other (downwards from row 1 once the
+//   first word reaches 18 letters, downwards from row 6 at its third letter), and a later word's
+//   greedy step (rule 4) can make the same jump; about 70% of splits fail so. With fromBottom = 1
+//   every split traces (also every split into up to 19 words), so a fresh draw succeeds at least
+//   half the time.
+// - `reverseDistribute` only flips a word's letters along the same cells, and the other two coins
+//   count only for the snake start, so a board that does not start with the snake has one shape
+//   per split, and laying it again cannot change it.
+// So a snake-start board is laid again with fresh draws and then with each snake start in turn.
+// What can still fail lies outside that study, such as an empty word first (a member whose value
+// is only spaces): the next word is then left to a greedy walk from the top of row 1, which jumps
+// on some boards of 8, 18 and 19 cells. Such words are laid along the cells of a one-word board in laying order instead: one word of the
+// full length traces on every size, and each word takes a run of that path with the same cell
+// numbers the walk gives it, which the online match relies on.
 
 import { areNeighbours } from './neighbours';
 import { coin, type Rng } from './rng';

@@ -90,7 +90,10 @@ export function walkWords(words: readonly string[], rng: Rng): Walked {
 
     // Greedy step: the first rule whose target exists and is still empty; no target, no move.
     const greedy = ({ r, k }: At): At => {
-      const targets: At[] = [{ r, k: k + 1 }, { r, k: k - 1 }];
+      const targets: At[] = [
+        { r, k: k + 1 },
+        { r, k: k - 1 },
+      ];
       if (k === 0) targets.push({ r: r + 1, k: 0 });
       else {
         targets.push({ r: r + 1, k: lastCell(r + 1) });

@@ -1,0 +1,256 @@
+// The honeycomb board widget: draws a laid board, turns one finger's touches into a trace and the
+// word test, and tells the screen what happened through its hooks. The rules live in trace.ts;
+// this file only renders their results and keeps the timers of the fades and the red flash.
+
+import './board.css';
+import { trUpper } from '../../protocol/turkish';
+import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, fitScale } from './geometry';
+import type { Board } from './layout';
+import type { Puzzle } from './puzzle';
+import type { Rng } from './rng';
+import { cellState, createPlay, endTrace, type Found, hideCells, touchCell, type Wrong } from './trace';
+
+/** A find as the screen shows it: the word test's result plus the praise picture drawn for it. */
+export interface FindEvent extends Found {
+  praise: string; // 'img/tebrik/3.png'
+}
+
+export interface BoardConfig {
+  board: Board | null; // the laid board; null draws nothing and takes no touch
+  puzzle: Pick<Puzzle, 'words' | 'kats'>; // the loaded puzzle; the board keeps its own word list
+  rng?: Rng; // draws the praise picture; Math.random when left out
+  textLine?: HTMLElement; // where the traced letters show while the finger moves
+  /** Every word test: hide the banners of an earlier find. */
+  onTraceEnd?(): void;
+  /** The find hook, right after a find: send it (online), strike `struck`, show `banner`, play success. */
+  onFind?(find: FindEvent): void;
+  /** The scoring step `getPuanEkle`, after `onFind`: add 10, show the praise and points banners. */
+  onScore?(): void;
+  /** A wrong trace: play the error sound; its cells flash red. */
+  onWrong?(wrong: Wrong): void;
+  /** Once, 1000 ms after the last word was found: the end hook, then `endOfGame`. */
+  onAllFound?(): void;
+}
+
+export interface BoardApi {
+  /** Fades the cells in; the screen calls it when its engine starts. */
+  reveal(): void;
+  /** Fits the board to the screen again (the board also does so on every window resize). */
+  resize(): void;
+  /** The opponent's find: these cells show nothing and take no touch; unknown numbers are passed by. */
+  hideCells(numbers: Iterable<number>): void;
+  /** The words still to be found, in payload order. */
+  remainingWords(): readonly string[];
+  /** Removes the board, its listeners and its timers. */
+  destroy(): void;
+}
+
+const FOUND_FADE_MS = 600;
+const WRONG_FLASH_MS = 600;
+const END_DELAY_MS = 1000;
+
+interface CellView {
+  cell: HTMLElement;
+  letter: HTMLElement;
+}
+
+export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
+  const board = config.board ?? { rows: [], idSolutions: [] };
+  const play = createPlay(config.puzzle, board);
+  const sizes = board.rows.map((row) => row.length);
+  const rng = config.rng ?? Math.random;
+  const doc = el.ownerDocument;
+  const win = doc.defaultView as Window;
+
+  const root = doc.createElement('div');
+  root.className = 'petek-board';
+  const box = boardBox(sizes);
+  root.style.width = `${box.width}px`;
+  root.style.height = `${box.height}px`;
+  root.style.setProperty('--petek-reveal-delay', `${play.cells.size}ms`);
+  const views = new Map<number, CellView>();
+  for (const cell of board.rows.flat()) {
+    const { left, top } = cellOrigin(cell.row, cell.position);
+    const view = doc.createElement('div');
+    view.className = 'petek-cell';
+    view.id = `hex${cell.number}`;
+    view.style.left = `${left}px`;
+    view.style.top = `${top}px`;
+    view.style.width = `${CELL_WIDTH}px`;
+    view.style.height = `${CELL_HEIGHT}px`;
+    const face = doc.createElement('div');
+    face.className = 'petek-face';
+    const letter = doc.createElement('span');
+    letter.className = 'petek-letter';
+    letter.textContent = trUpper(cell.letter);
+    face.append(letter);
+    // Only the central rectangle answers to touch: the triangles belong half to the next row.
+    const hit = doc.createElement('div');
+    hit.className = 'petek-hit';
+    hit.dataset.hex = String(cell.number);
+    view.append(face, hit);
+    root.append(view);
+    views.set(cell.number, { cell: view, letter });
+  }
+  el.append(root);
+  config.textLine?.classList.add('petek-trace-line');
+
+  const removers: (() => void)[] = [];
+  const listen = <K extends keyof WindowEventMap>(
+    target: Document | Window,
+    type: K,
+    handler: (event: WindowEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ) => {
+    target.addEventListener(type, handler as EventListener, options);
+    removers.push(() => target.removeEventListener(type, handler as EventListener, options));
+  };
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void) => {
+    const id = setTimeout(() => {
+      timers.delete(id);
+      run();
+    }, ms);
+    timers.add(id);
+  };
+
+  // Writes go out in one animation frame: the cell a finger reaches lights in the frame its touch
+  // arrives in, and a burst of touches between two frames costs one pass.
+  const wrong = new Set<number>();
+  const dirty = new Set<number>();
+  let lineDirty = false;
+  let frame = 0;
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(flush);
+  };
+  const flush = () => {
+    frame = 0;
+    for (const number of dirty) paintCell(number);
+    dirty.clear();
+    if (lineDirty) paintLine();
+  };
+  const paintCell = (number: number) => {
+    const view = views.get(number);
+    if (!view) return;
+    const state = cellState(play, number);
+    const { classList } = view.cell;
+    classList.toggle('is-traced', state === 'traced');
+    classList.toggle('is-found', state === 'found');
+    classList.toggle('is-hidden', state === 'hidden');
+    classList.toggle('is-wrong', wrong.has(number));
+  };
+  const paintLine = () => {
+    lineDirty = false;
+    const line = config.textLine;
+    if (!line) return;
+    const letters = play.solutions.map((number) => {
+      const span = doc.createElement('span');
+      span.dataset.hex = String(number);
+      span.textContent = trUpper(play.cells.get(number)?.letter ?? '');
+      return span;
+    });
+    line.replaceChildren(...letters);
+  };
+
+  const numberAt = (x: number, y: number): number | null => {
+    const hit = doc.elementFromPoint(x, y);
+    if (!hit || !root.contains(hit) || !hit.classList.contains('petek-hit')) return null;
+    const number = Number(hit.getAttribute('data-hex'));
+    return Number.isInteger(number) ? number : null;
+  };
+
+  const onTouch = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (!touch) return;
+    const number = numberAt(touch.clientX, touch.clientY);
+    // Keep the page still under a tracing finger; touches elsewhere stay the page's own.
+    if ((number !== null || play.clicked) && event.cancelable) event.preventDefault();
+    const result = touchCell(play, number);
+    if (result.kind === 'none') return;
+    dirty.add(result.cell.number);
+    lineDirty = true;
+    schedule();
+  };
+
+  let allFoundDue = false;
+  const onTouchEnd = () => {
+    const result = endTrace(play);
+    if (result.kind === 'idle') return;
+    lineDirty = true;
+    if (result.kind === 'found') {
+      for (const number of result.cells) dirty.add(number);
+      later(FOUND_FADE_MS, () => {
+        for (const number of result.cells) {
+          const view = views.get(number);
+          if (view) view.letter.textContent = '';
+        }
+      });
+    } else if (result.kind === 'wrong') {
+      for (const number of result.cells) {
+        wrong.add(number);
+        dirty.add(number);
+      }
+      // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
+      later(WRONG_FLASH_MS, () => {
+        for (const number of wrong) dirty.add(number);
+        wrong.clear();
+        schedule();
+      });
+    }
+    schedule();
+
+    config.onTraceEnd?.();
+    if (result.kind === 'found') {
+      config.onFind?.({ ...result, praise: `img/tebrik/${Math.floor(rng() * 8)}.png` });
+      config.onScore?.();
+      if (result.allFound && !allFoundDue) {
+        allFoundDue = true;
+        later(END_DELAY_MS, () => config.onAllFound?.());
+      }
+    } else if (result.kind === 'wrong') {
+      config.onWrong?.(result);
+    }
+  };
+
+  const resize = () => {
+    const scale = fitScale(sizes, {
+      width: el.clientWidth || win.innerWidth,
+      pageHeight: Math.max(doc.documentElement.scrollHeight, win.innerHeight),
+      windowHeight: win.innerHeight,
+    });
+    // Centred, its lower edge 5% of the screen height above the bottom, at any scale.
+    root.style.bottom = `${0.05 * win.innerHeight}px`;
+    root.style.transform = `translateX(-50%) scale(${scale})`;
+  };
+
+  const touchOptions = { passive: false };
+  listen(doc, 'touchstart', onTouch, touchOptions);
+  listen(doc, 'touchmove', onTouch, touchOptions);
+  listen(doc, 'touchend', onTouchEnd, touchOptions);
+  listen(doc, 'touchcancel', onTouchEnd, touchOptions);
+  listen(win, 'resize', resize);
+  resize();
+
+  return {
+    reveal() {
+      root.classList.add('is-revealed');
+    },
+    resize,
+    hideCells(numbers) {
+      for (const number of hideCells(play, numbers)) dirty.add(number);
+      schedule();
+    },
+    remainingWords() {
+      return play.words;
+    },
+    destroy() {
+      for (const remove of removers) remove();
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+      root.remove();
+      config.textLine?.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// Where the cells of the honeycomb stand, in board units at scale 1, and how large the board is
+// drawn on a given screen. Pure numbers: the board widget applies them.
+
+/** A hexagon with flat top and bottom: a central rectangle between two triangles. */
+export const CELL_WIDTH = 120;
+export const CELL_HEIGHT = 104;
+export const CELL_SIDE = 30; // width of each triangle; the rectangle between them is 60 wide
+export const ROW_PITCH = 100; // rows overlap by 20, so the triangles interlock
+export const CELL_PITCH = 120; // 104 high plus a margin of 8 above and below
+export const ODD_ROW_DROP = 60; // odd rows stand half a cell lower: 52 extra plus the top margin
+
+/** Top-left corner of a cell's box; `row` counts from 1. */
+export function cellOrigin(row: number, position: number): { left: number; top: number } {
+  const drop = row % 2 === 1 ? ODD_ROW_DROP : 0;
+  return { left: ROW_PITCH * (row - 1), top: drop + CELL_PITCH * position };
+}
+
+/** Height of a row with its margins: the top cell of an even row has no margin above it. */
+export function rowHeight(row: number, size: number): number {
+  return row % 2 === 1 ? 52 + CELL_PITCH * size : CELL_PITCH * size - 8;
+}
+
+/** The box that holds every cell of a board with these row sizes. */
+export function boardBox(sizes: readonly number[]): { width: number; height: number } {
+  return {
+    width: ROW_PITCH * (sizes.length - 1) + CELL_WIDTH,
+    height: Math.max(0, ...sizes.map((size, i) => rowHeight(i + 1, size))),
+  };
+}
+
+export interface Screen {
+  width: number; // width of the board area: the whole screen
+  pageHeight: number; // height of the whole page
+  windowHeight: number; // height of the visible window
+}
+
+/**
+ * The board's scale: as wide as the screen (a row counts 100 plus 10 of air), but no taller than
+ * about half the page, and shrunk further when even row 1 would not fit in the window.
+ */
+export function fitScale(sizes: readonly number[], screen: Screen): number {
+  if (sizes.length === 0) return 1;
+  const widthAtOne = sizes.reduce((sum) => sum + ROW_PITCH + 10, 0);
+  const heightAtOne = boardBox(sizes).height;
+  const row1AtOne = rowHeight(1, sizes[0]);
+  let scale = screen.width / widthAtOne;
+  if (heightAtOne * scale > 0.6 * screen.pageHeight) {
+    scale = screen.pageHeight / (1.99 * heightAtOne);
+  }
+  if (row1AtOne * scale > screen.windowHeight && screen.pageHeight > screen.windowHeight) {
+    scale = screen.windowHeight / (row1AtOne + 700);
+  }
+  return scale;
+}
