@@ -1,23 +1,24 @@
 // Where the cells of the honeycomb stand, in board units at scale 1, and how large the board is
 // drawn on a given screen. Pure numbers: the board widget applies them.
 
-/** A hexagon with flat top and bottom: a central rectangle between two triangles. */
+import { isOddRow } from './neighbours';
+
+/** A hexagon with flat top and bottom: a central rectangle 60 wide between two triangles 30 wide. */
 export const CELL_WIDTH = 120;
 export const CELL_HEIGHT = 104;
-export const CELL_SIDE = 30; // width of each triangle; the rectangle between them is 60 wide
 export const ROW_PITCH = 100; // rows overlap by 20, so the triangles interlock
 export const CELL_PITCH = 120; // 104 high plus a margin of 8 above and below
 export const ODD_ROW_DROP = 60; // odd rows stand half a cell lower: 52 extra plus the top margin
 
 /** Top-left corner of a cell's box; `row` counts from 1. */
 export function cellOrigin(row: number, position: number): { left: number; top: number } {
-  const drop = row % 2 === 1 ? ODD_ROW_DROP : 0;
+  const drop = isOddRow(row) ? ODD_ROW_DROP : 0;
   return { left: ROW_PITCH * (row - 1), top: drop + CELL_PITCH * position };
 }
 
 /** Height of a row with its margins: the top cell of an even row has no margin above it. */
 export function rowHeight(row: number, size: number): number {
-  return row % 2 === 1 ? 52 + CELL_PITCH * size : CELL_PITCH * size - 8;
+  return isOddRow(row) ? 52 + CELL_PITCH * size : CELL_PITCH * size - 8;
 }
 
 /** The box that holds every cell of a board with these row sizes. */

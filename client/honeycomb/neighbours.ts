@@ -37,17 +37,3 @@ export function areNeighbours(a: CellPos, b: CellPos): boolean {
   const offsets = isOddRow(a.row) ? NEIGHBOUR_OFFSETS.odd : NEIGHBOUR_OFFSETS.even;
   return offsets.some(([dr, dk]) => a.row + dr === b.row && a.position + dk === b.position);
 }
-
-/** The existing neighbours of a cell on a board whose row `r` has `sizes[r - 1]` cells. */
-export function neighboursOf(sizes: readonly number[], cell: CellPos): CellPos[] {
-  const offsets = isOddRow(cell.row) ? NEIGHBOUR_OFFSETS.odd : NEIGHBOUR_OFFSETS.even;
-  const result: CellPos[] = [];
-  for (const [dr, dk] of offsets) {
-    const row = cell.row + dr;
-    const position = cell.position + dk;
-    if (row >= 1 && row <= sizes.length && position >= 0 && position < sizes[row - 1]) {
-      result.push({ row, position });
-    }
-  }
-  return result;
-}
