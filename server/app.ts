@@ -9,15 +9,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { servePresence } from './channels/presence.js';
 import { type Channel, startChannel } from './channels/server.js';
 import type { Config } from './config.js';
+import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
 import type { EndpointDeps } from './http/endpoint.js';
+import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMain } from './http/main.js';
 import { registerOrtak } from './http/ortak.js';
 import { clientSettings } from './settings.js';
 import { type Db, openStore } from './store/db.js';
+import { loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
   db: Db;
+  dict: Dictionary;
+  rng: () => number;
 }
 
 export async function buildApp(
@@ -72,6 +77,7 @@ export async function buildApp(
   registerLogin(app, deps);
   registerMain(app, deps);
   registerOrtak(app, deps);
+  registerGames(app, deps);
   return app;
 }
 
@@ -85,6 +91,9 @@ export interface RunningServer {
 
 export async function startServer(config: Config): Promise<RunningServer> {
   const db = await openStore(config.dbFile);
+  // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
+  const dict = buildDictionary(loadWordLists());
+  if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const presence = await startChannel(db, bootLog, 'presence', config.host, config.channels.presence);
@@ -92,7 +101,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const ports = { ...config.channels, presence: presence.port };
   servePresence(presence);
 
-  const app = await buildApp(config, { db }, ports);
+  const app = await buildApp(config, { db, dict, rng: Math.random }, ports);
   const address = await app.listen({ host: config.host, port: config.port });
   const url = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
   return {

@@ -1,0 +1,180 @@
+// The single-player honeycomb game in a touch phone against the real server, with the puzzle
+// request answered by a fixed puzzle so that the test knows every word.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { playerById } from '../../server/store/players.js';
+import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
+import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { liftFinger, traceCells, wordCells } from '../support/touch.js';
+
+const PUZZLE = [
+  { İsim: 'KEMAL' },
+  { Şehir: 'KARS' },
+  { Hayvan: 'KEDİ', Bitki: 'KİRAZ' },
+  { Artist: 'KEMAL SUNAL' },
+];
+const WORDS = ['KEMAL', 'KARS', 'KEDİ', 'KİRAZ', 'KEMALSUNAL'];
+
+let server: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let player: { id: number };
+
+beforeAll(async () => {
+  await ensureBuiltClient();
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const played = () => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const text = (selector: string) => page.locator(selector).textContent();
+// The board draws in the next animation frame, which the paused clock gives only when moved on.
+const nextFrame = () => page.clock.runFor(20);
+
+/** Opens the game on a fake clock, with the fixed puzzle, and lets the letter overlay go. */
+async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Promise<void> {
+  const guest = await registerGuest(server);
+  player = guest;
+  if (opts.coins !== undefined)
+    await server.db.updateTable('players').set({ coin: opts.coins }).where('id', '=', guest.id).execute();
+  context = await phone(browser);
+  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), {
+    COIN: String(opts.coins ?? 10),
+  });
+  await context.addInitScript(`(() => { window.__played = []; const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () { window.__played.push(new URL(this.src).pathname); return play.call(this); }; })()`);
+  page = await context.newPage();
+  const puzzles = [...(opts.puzzles ?? [PUZZLE])];
+  await page.route('**/Vadrelo/core/petek.php', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('q') !== 'petekOlustur')
+      return route.continue();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(puzzles.length > 1 ? puzzles.shift() : puzzles[0]),
+    });
+  });
+  // The page's time stands still except when a test moves it on.
+  await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
+  await page.goto(`${server.url}/petek.html`);
+  await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('K');
+  await page.clock.runFor(1700);
+  await expect.poll(() => page.locator('.overlay').count()).toBe(0);
+}
+
+describe('the honeycomb game', () => {
+  test('tracing every word by touch scores 10 each, strikes its category, and ends the game a second later', async () => {
+    await openGame();
+    expect(await page.locator('#kategoriler li').allTextContents()).toEqual([
+      'İsim',
+      'Şehir',
+      'Hayvan',
+      'Bitki',
+      'Artist',
+    ]);
+    expect(await text('#harf')).toBe('K');
+    expect(await played()).toContain('/sound/start.mp3');
+    const cells = await wordCells(page, WORDS);
+    for (const [i, word] of cells.entries()) {
+      await traceCells(page, word);
+      await expect.poll(() => text('#puan')).toBe(String((i + 1) * 10));
+      await nextFrame();
+      expect(await page.locator('.petek-cell.is-found').count()).toBe(cells.slice(0, i + 1).flat().length);
+    }
+    expect(await page.locator('#kategoriler li.struck').count()).toBe(5);
+    // The end comes one second after the last find, with the banners of that find in between.
+    await page.clock.runFor(900);
+    expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
+    await page.clock.runFor(200);
+    await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
+    expect(await text('#sonPuan')).toBe('50');
+    expect(await played()).toContain('/sound/win_tour.mp3');
+    await expect.poll(async () => (await playerById(server.db, player.id))?.puan).toBe(50);
+  });
+
+  test('a wrong trace flashes red and frees its cells; stepping back frees the last cell', async () => {
+    await openGame();
+    const [kemal] = await wordCells(page, ['KEMAL']);
+    // "KEM" is no word: the three cells flash red and are free again.
+    await traceCells(page, kemal.slice(0, 3));
+    await nextFrame();
+    await expect.poll(() => page.locator('.petek-cell.is-wrong').count()).toBe(3);
+    expect(await played()).toContain('/sound/error.mp3');
+    await page.clock.runFor(700);
+    await expect.poll(() => page.locator('.petek-cell.is-wrong').count()).toBe(0);
+    expect(await text('#puan')).toBe('0');
+
+    // Slide over K, E, M and back onto E: M is free again and the line reads "KE".
+    await traceCells(page, [kemal[0], kemal[1], kemal[2], kemal[1]], false);
+    await nextFrame();
+    await expect.poll(() => page.locator('.petek-cell.is-traced').count()).toBe(2);
+    expect((await text('#cizilen'))?.replace(/\s/g, '')).toBe('KE');
+    await liftFinger(page);
+    // The word can still be traced whole afterwards.
+    await traceCells(page, kemal);
+    await expect.poll(() => text('#puan')).toBe('10');
+    expect(await page.locator('#kat_isim').getAttribute('class')).toContain('struck');
+  });
+
+  test('a game left to run out ends with 0 points and the lose sound', async () => {
+    await openGame();
+    expect(await text('.countdown-number')).toBe('60');
+    await page.clock.runFor(59_000);
+    expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
+    expect(await text('#sonPuan')).toBe('0');
+    expect(await played()).toContain('/sound/lose_tour.mp3');
+  });
+
+  test('"Ekstra Süre" with coins adds 30 seconds and lowers COIN by 1', async () => {
+    await openGame({ coins: 7 });
+    await page.clock.runFor(50_000);
+    await page.locator('#ekstraSure').tap();
+    expect(await text('.ask-title')).toBe('1 altın karşılığı ekstra 30 saniye süre ister misiniz?');
+    expect(await text('.ask-detail')).toBe('Mevcut Altın (7)');
+    await page.locator('.ask button >> text=EVET').tap();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Süre eklendi!');
+    await page.clock.runFor(1000);
+    await expect.poll(() => text('.countdown-number')).toBe('39');
+    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('6');
+    expect((await playerById(server.db, player.id))?.coin).toBe(6);
+    await page.clock.runFor(30_000);
+    expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
+  });
+
+  test('"Ekstra Süre" without coins only says so', async () => {
+    await openGame({ coins: 0 });
+    await page.locator('#ekstraSure').tap();
+    await page.locator('.ask button >> text=EVET').tap();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Yeterli Altın Yok!');
+    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('0');
+    await page.clock.runFor(1000);
+    expect(await text('.countdown-number')).toBe('59');
+  });
+
+  test('the replay picture starts a new game with a new puzzle', async () => {
+    const second = [{ İsim: 'ALİ' }, { Şehir: 'ADANA' }, { Hayvan: 'ARI' }, { Bitki: 'ARMUT' }];
+    await openGame({ puzzles: [PUZZLE, second] });
+    await page.clock.runFor(61_000);
+    await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
+    await page.locator('#tekrar').tap();
+    await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('A');
+    await page.clock.runFor(1700);
+    expect(await text('#puan')).toBe('0');
+    expect(await page.locator('#kategoriler li').allTextContents()).toEqual([
+      'İsim',
+      'Şehir',
+      'Hayvan',
+      'Bitki',
+    ]);
+  });
+});
