@@ -51,11 +51,8 @@ function openAvatars(): void {
     picture.addEventListener('click', () => void login_misafirGirisYap(n));
     grid.append(picture);
   }
-  const close = h('a', { class: 'avatar-close', text: 'Kapat', attrs: { href: '#' } });
-  close.addEventListener('click', (e) => {
-    e.preventDefault();
-    avatarDialog?.close();
-  });
+  const close = h('button', { class: 'avatar-close link-button', text: 'Kapat', attrs: { type: 'button' } });
+  close.addEventListener('click', () => avatarDialog?.close());
   avatarDialog = openModal([grid], {
     title: 'Avatar Seçin',
     className: 'avatars',
@@ -124,9 +121,6 @@ void startScreen({
       return;
     }
     document.getElementById('hemenOyna')?.addEventListener('click', openTerms);
-    document.getElementById('sozlesme')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      openTerms();
-    });
+    document.getElementById('sozlesme')?.addEventListener('click', openTerms);
   },
 });

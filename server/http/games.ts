@@ -80,7 +80,14 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
         answer: 'json',
         async run({ fields }) {
           const answers = Object.fromEntries(KATEGORI_ALANLARI.map((alan) => [alan, fields[alan]]));
-          await addReport(db, { reporter: fields.userid, target: null, kind: 'klasik', reason: '', payload: answers, now: Date.now() });
+          await addReport(db, {
+            reporter: fields.userid,
+            target: null,
+            kind: 'klasik',
+            reason: '',
+            payload: answers,
+            now: Date.now(),
+          });
           return 1;
         },
       }),

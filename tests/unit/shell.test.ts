@@ -3,8 +3,8 @@
 // the rewarded-video rule and the splash routing.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { isNothing, rows, sameValue, wholeNumber } from '../../client/platform/answers.js';
-import { splitLabels } from '../../client/platform/dialog.js';
 import { platformOf } from '../../client/platform/device.js';
+import { splitLabels } from '../../client/platform/dialog.js';
 import { getNumber, updateItem } from '../../client/platform/storage.js';
 import { rewardStep } from '../../client/shell/advertising.js';
 import { avatarAddress, base36Digits, loginValues } from '../../client/shell/loginValues.js';
@@ -74,7 +74,9 @@ describe('answers', () => {
   });
 
   test('whole numbers and rows', () => {
-    expect([wholeNumber('30'), wholeNumber(20), wholeNumber('x', -1), wholeNumber(undefined)]).toEqual([30, 20, -1, 0]);
+    expect([wholeNumber('30'), wholeNumber(20), wholeNumber('x', -1), wholeNumber(undefined)]).toEqual([
+      30, 20, -1, 0,
+    ]);
     expect(rows([{ a: 1 }, 0, null, 'x'])).toEqual([{ a: 1 }]);
     expect(rows(0)).toEqual([]);
   });
@@ -86,7 +88,11 @@ describe('storage', () => {
   test('updateItem sets one field and keeps the others', () => {
     localStorage.setItem('appData', JSON.stringify({ isLogin: 1, Name: 'oyuncu_1', Puan: 20 }));
     updateItem('appData', 'Puan', 50);
-    expect(JSON.parse(localStorage.getItem('appData') ?? '')).toEqual({ isLogin: 1, Name: 'oyuncu_1', Puan: 50 });
+    expect(JSON.parse(localStorage.getItem('appData') ?? '')).toEqual({
+      isLogin: 1,
+      Name: 'oyuncu_1',
+      Puan: 50,
+    });
   });
 
   test('updateItem on a missing or broken record starts a new one', () => {
