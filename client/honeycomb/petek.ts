@@ -155,6 +155,7 @@ void startScreen({
   name: 'petek',
   presence: true,
   ads: true,
+  back: tamBoyHazirlaGoster,
   async start() {
     // The screen does nothing else while the puzzle request is out.
     await petek_bulmacaYukle();

@@ -39,6 +39,8 @@ export function setupAdvertising(credit: () => void): void {
     return;
   }
   console.info('ad settings', service.settings());
+  // Every screen that carries advertising has an interstitial ready for the moment it is left.
+  service.prepareInterstitial(units().interstitial);
   service.onEvent((event) => {
     if (event.name === 'failed') {
       console.warn('ad failed to load', {

@@ -61,6 +61,8 @@ export function tamBoyHazirlaGoster(): void {
   setTimeout(() => {
     showInterstitial();
     hideOverlay();
-    history.back();
+    // A screen opened on its own (a bookmark, a shared link) has nothing to go back to.
+    if (history.length > 1) history.back();
+    else moveTo('main.html');
   }, 700);
 }

@@ -161,6 +161,33 @@ describe('the honeycomb game', () => {
     expect(await text('.countdown-number')).toBe('59');
   });
 
+  test('"Kapat" leaves through the interstitial to the previous screen and reports no points', async () => {
+    const guest = await registerGuest(server);
+    context = await phone(browser);
+    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
+    page = await context.newPage();
+    await page.route('**/settings.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('"ads":"none"', '"ads":"demo"') });
+    });
+    await page.route('**/Vadrelo/core/petek.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) }));
+    await page.goto(`${server.url}/sayfalar.html`);
+    await page.locator('.games-cell[aria-label="Petek"]').tap();
+    await page.waitForURL('**/petek.html');
+    await expect.poll(() => page.locator('.overlay').count(), { timeout: 5000 }).toBe(0);
+    const [kemal] = await wordCells(page, ['KEMAL']);
+    await traceCells(page, kemal);
+    await expect.poll(() => text('#puan')).toBe('10');
+    await page.locator('#kapat').tap();
+    await expect.poll(() => page.locator('.overlay-loading').count()).toBe(1);
+    await page.waitForURL('**/sayfalar.html');
+    // The house interstitial covers the games menu until it is closed.
+    await expect.poll(() => page.locator('.ad-card[data-ad="interstitial"]').isVisible()).toBe(true);
+    await page.locator('.ad-card .ad-close').tap();
+    await expect.poll(() => page.locator('.ad-card').count()).toBe(0);
+    expect((await playerById(server.db, guest.id))?.puan).toBe(0);
+  });
+
   test('the replay picture starts a new game with a new puzzle', async () => {
     const second = [{ İsim: 'ALİ' }, { Şehir: 'ADANA' }, { Hayvan: 'ARI' }, { Bitki: 'ARMUT' }];
     await openGame({ puzzles: [PUZZLE, second] });
