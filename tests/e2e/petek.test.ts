@@ -168,9 +168,14 @@ describe('the honeycomb game', () => {
     page = await context.newPage();
     await page.route('**/settings.js', async (route) => {
       const response = await route.fetch();
-      await route.fulfill({ response, body: (await response.text()).replace('"ads":"none"', '"ads":"demo"') });
+      await route.fulfill({
+        response,
+        body: (await response.text()).replace('"ads":"none"', '"ads":"demo"'),
+      });
     });
-    await page.route('**/Vadrelo/core/petek.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) }));
+    await page.route('**/Vadrelo/core/petek.php', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) }),
+    );
     await page.goto(`${server.url}/sayfalar.html`);
     await page.locator('.games-cell[aria-label="Petek"]').tap();
     await page.waitForURL('**/petek.html');
