@@ -1,8 +1,9 @@
 // Laying words into a word-search grid. Pure and driven by the caller's random source, so that the
 // server can prove a word list fits and the client's grid can lay the same list for play.
 
-/** A source of uniform random numbers in [0, 1), like Math.random or a seeded generator. */
-export type Rng = () => number;
+import { type Rng, randomInt, shuffle } from './random.js';
+
+export type { Rng };
 
 export const ORIENTATIONS = ['horizontal', 'vertical', 'verticalUp', 'diagonal'] as const;
 export type Orientation = (typeof ORIENTATIONS)[number];
@@ -39,20 +40,6 @@ export const DEFAULT_PLACEMENT_STEPS = 100_000;
 // A search that wanders into a crowded corner rarely gets out, while a fresh start with the places
 // in a new order usually goes straight through; so the budget is shared among fresh starts.
 const STARTS = 20;
-
-/** A whole number in [0, n). */
-export function randomInt(rng: Rng, n: number): number {
-  return Math.min(n - 1, Math.floor(rng() * n));
-}
-
-/** Fisher–Yates, in place. */
-export function shuffle<T>(rng: Rng, items: T[]): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = randomInt(rng, i + 1);
-    [items[i], items[j]] = [items[j], items[i]];
-  }
-  return items;
-}
 
 /** Every way a word of `length` letters lies inside the grid in one of the orientations. */
 function placementsFor(length: number, rows: number, cols: number, orientations: readonly Orientation[]) {

@@ -22,7 +22,7 @@
 // numbers the walk gives it, which the online match relies on.
 
 import { areNeighbours } from './neighbours';
-import { coin, type Rng } from './rng';
+import { coin, type Rng } from '../../protocol/random';
 import { firstWalk, rowSizes, type Slot, type Walked, walkWords } from './walk';
 
 export { MAX_CELLS, MIN_CELLS, rowSizes } from './walk';

@@ -2,7 +2,7 @@
 // them one after another, numbering cells in laying order. This is the board's own randomised walk,
 // kept exactly as the game lays it; whether the result can be traced is judged in layout.ts.
 
-import { coin, type Rng } from './rng';
+import { coin, type Rng } from '../../protocol/random';
 
 /** Row (from 1) of each created cell, cell 1 first: the board grows by this schedule. */
 const ROW_OF_CELL: readonly number[] = [

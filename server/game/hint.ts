@@ -2,7 +2,7 @@
 import { isKategori } from '../../protocol/categories.js';
 import { parseHarf } from './classic.js';
 import type { Dictionary } from './dictionary.js';
-import { type Rng, randomInt } from './random.js';
+import { type Rng, randomInt } from '../../protocol/random.js';
 
 /**
  * A random known word (as the list writes it, "SEZEN AKSU") of the category that begins with the

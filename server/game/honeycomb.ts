@@ -2,7 +2,7 @@
 // beginning with the letter, 4 to 45 letters in all (the cells of the board).
 import { HARFLER, KATEGORILER, type Kategori } from '../../protocol/categories.js';
 import type { Dictionary, DictionaryEntry } from './dictionary.js';
-import { type Rng, randomInt, shuffle } from './random.js';
+import { type Rng, randomInt, shuffle } from '../../protocol/random.js';
 import { HONEYCOMB } from './rules.js';
 
 /** The payload: one single-member object per category, label → word, in the puzzle's order. */

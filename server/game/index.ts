@@ -10,6 +10,6 @@ export {
 export { buildDictionary, Dictionary, type DictionaryEntry, withinOneEdit } from './dictionary.js';
 export { pickHint } from './hint.js';
 export { type HoneycombPuzzle, honeycombLetters, makeHoneycombPuzzle } from './honeycomb.js';
-export { type Rng, randomInt, seededRng, shuffle } from './random.js';
+export { type Rng, randomInt, seededRng, shuffle } from '../../protocol/random.js';
 export * from './rules.js';
 export { makeWordSearchGame, makeWordSearchList, type WordSearchGame, wordSearchPool } from './wordsearch.js';

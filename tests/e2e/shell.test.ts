@@ -246,8 +246,8 @@ describe('no network', () => {
     await expect.poll(() => page.locator('#no-network').isVisible()).toBe(true);
     expect(await page.locator('#no-network button').textContent()).toBe('Tekrar dene!');
     await page.evaluate(() => sessionStorage.removeItem('offline'));
-    await tap(page, '#no-network button');
-    await page.waitForLoadState('load');
+    // The button reloads the screen; wait for that load, so the test never ends mid-navigation.
+    await Promise.all([page.waitForEvent('load'), tap(page, '#no-network button')]);
     await expect.poll(() => page.locator('#no-network').count()).toBe(0);
   });
 });

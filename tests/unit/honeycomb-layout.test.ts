@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cellOrigin } from '../../client/honeycomb/geometry';
 import { type Board, layBoard, layoutFault, rowSizes } from '../../client/honeycomb/layout';
 import { areNeighbours } from '../../client/honeycomb/neighbours';
-import { type Rng, seededRng } from '../../client/honeycomb/rng';
+import { type Rng, seededRng } from '../../protocol/random';
 import { walkWords } from '../../client/honeycomb/walk';
 
 // Row sizes for every character count, as the board grows them.

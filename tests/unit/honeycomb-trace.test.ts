@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type Board, layBoard } from '../../client/honeycomb/layout';
 import { loadPuzzle, type Puzzle } from '../../client/honeycomb/puzzle';
-import { type Rng, seededRng } from '../../client/honeycomb/rng';
+import { type Rng, seededRng } from '../../protocol/random';
 import {
   cellState,
   createPlay,

@@ -3,7 +3,7 @@ import { HARFLER, isKategori, KATEGORILER, type Kategori } from '../../protocol/
 import { compactAnswer, isLetterPhrase } from '../../protocol/turkish.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { type HoneycombPuzzle, makeHoneycombPuzzle } from '../../server/game/honeycomb.js';
-import { seededRng } from '../../server/game/random.js';
+import { seededRng } from '../../protocol/random.js';
 import type { WordLists } from '../../server/words/types.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
 import { readRealLists } from './fixtures/real-lists.js';

@@ -9,7 +9,7 @@ import {
   type WordSearchLayout,
 } from '../../protocol/wordsearch.js';
 import { Dictionary } from '../../server/game/dictionary.js';
-import { seededRng } from '../../server/game/random.js';
+import { seededRng } from '../../protocol/random.js';
 import { makeWordSearchGame, makeWordSearchList, wordSearchPool } from '../../server/game/wordsearch.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
 import { readRealLists } from './fixtures/real-lists.js';

@@ -1,4 +1,5 @@
-// The random source of the honeycomb engine is always passed in, so a test (or a replay) can fix it.
+// Random sources, passed in wherever randomness decides something (puzzles, layouts, draws), so a
+// test or a replay can fix them. Production passes Math.random.
 
 /** A source of uniform numbers in [0, 1), like `Math.random`. */
 export type Rng = () => number;
@@ -18,4 +19,18 @@ export function seededRng(seed: number): Rng {
 /** A fair coin: 0 or 1. */
 export function coin(rng: Rng): 0 | 1 {
   return rng() < 0.5 ? 0 : 1;
+}
+
+/** A whole number in [0, n). */
+export function randomInt(rng: Rng, n: number): number {
+  return Math.min(n - 1, Math.floor(rng() * n));
+}
+
+/** Fisher–Yates, in place. */
+export function shuffle<T>(rng: Rng, items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = randomInt(rng, i + 1);
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
 }
