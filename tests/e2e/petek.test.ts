@@ -3,7 +3,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { playerById } from '../../server/store/players.js';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
+import {
+  ensureBuiltClient,
+  launchBrowser,
+  phone,
+  playedSounds,
+  recordSounds,
+  storeUser,
+  useDemoAds,
+  userRecord,
+} from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 import { liftFinger, traceCells, wordCells } from '../support/touch.js';
 
@@ -34,7 +43,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-const played = () => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const played = () => playedSounds(page);
 const text = (selector: string) => page.locator(selector).textContent();
 // The board draws in the next animation frame, which the paused clock gives only when moved on.
 const nextFrame = () => page.clock.runFor(20);
@@ -49,8 +58,7 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
   await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), {
     COIN: String(opts.coins ?? 10),
   });
-  await context.addInitScript(`(() => { window.__played = []; const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () { window.__played.push(new URL(this.src).pathname); return play.call(this); }; })()`);
+  await recordSounds(context);
   page = await context.newPage();
   const puzzles = [...(opts.puzzles ?? [PUZZLE])];
   await page.route('**/Vadrelo/core/petek.php', async (route) => {
@@ -166,13 +174,7 @@ describe('the honeycomb game', () => {
     context = await phone(browser);
     await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
     page = await context.newPage();
-    await page.route('**/settings.js', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        body: (await response.text()).replace('"ads":"none"', '"ads":"demo"'),
-      });
-    });
+    await useDemoAds(page);
     await page.route('**/Vadrelo/core/petek.php', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) }),
     );

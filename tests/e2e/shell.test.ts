@@ -8,8 +8,11 @@ import {
   launchBrowser,
   PHONE_UA,
   phone,
+  playedSounds,
+  recordSounds,
   storeUser,
   tap,
+  useDemoAds,
   userRecord,
 } from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
@@ -32,13 +35,9 @@ afterEach(async () => {
   await context?.close();
 });
 
-// Records every sound a page starts, so that a test can ask which ones played.
-const RECORD_SOUNDS = `(() => { window.__played = []; const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () { window.__played.push(new URL(this.src).pathname); return play.call(this); }; })()`;
-
 async function openPhone(): Promise<Page> {
   context = await phone(browser);
-  await context.addInitScript(RECORD_SOUNDS);
+  await recordSounds(context);
   page = await context.newPage();
   return page;
 }
@@ -181,22 +180,14 @@ describe('main menu', () => {
 
   test('"Altın Kazan" with the demo provider credits coins once the video is presented and closed', async () => {
     await loggedInPhone();
-    await page.route('**/settings.js', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        body: (await response.text()).replace('"ads":"none"', '"ads":"demo"'),
-      });
-    });
+    await useDemoAds(page);
     await page.goto(`${server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await tap(page, '#altinKazan');
     await expect.poll(() => page.locator('.toast').first().textContent()).toBe('Lütfen Bekleyiniz...');
     await page.locator('.ad-card[data-ad="rewardvideo"] .ad-close').tap();
     await expect.poll(() => page.locator('#altin').textContent()).toBe('15');
-    expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toContain(
-      '/sound/success.wav',
-    );
+    expect(await playedSounds(page)).toContain('/sound/success.wav');
   });
 
   test.each([

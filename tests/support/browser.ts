@@ -87,6 +87,25 @@ export function userRecord(id: number, kod: string, username: string, base: stri
   };
 }
 
+/** Records every sound the context's pages start, for `playedSounds`. */
+export async function recordSounds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => { window.__played = []; const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () { window.__played.push(new URL(this.src).pathname); return play.call(this); }; })()`);
+}
+
+/** The paths of the sounds the page has started: ["/sound/start.mp3", ...]. */
+export function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+}
+
+/** Makes the page's settings ask for the demo advertising provider. */
+export async function useDemoAds(page: Page): Promise<void> {
+  await page.route('**/settings.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replace('"ads":"none"', '"ads":"demo"') });
+  });
+}
+
 /** A tap by touch at the centre of what the selector finds. */
 export async function tap(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().tap();

@@ -8,6 +8,7 @@ import { Window } from 'happy-dom';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ICONS, type IconName, icon } from '../../client/platform/icons.js';
+import { EMOJI_NAMES } from '../../scripts/assets/emoji.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CLIENT = join(ROOT, 'client');
@@ -348,34 +349,8 @@ const THE_GAMES_FILES = [
   ].map((s) => `sound/${s}`),
 ];
 
-function hexRange(from: number, to: number): string[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => (from + i).toString(16));
-}
-
-/** The chat room's emoji set: 82 pictures. */
-const EMOJI = [
-  '2639',
-  '263a',
-  '2764',
-  '1f44a',
-  '1f44c',
-  '1f44d',
-  '1f44f',
-  ...hexRange(0x1f600, 0x1f609),
-  ...hexRange(0x1f60b, 0x1f637),
-  ...hexRange(0x1f641, 0x1f644),
-  ...hexRange(0x1f910, 0x1f915),
-  '1f917',
-  '1f1f9-1f1f7',
-  '1f44a-1f3fb',
-  '1f44c-1f3fb',
-  '1f44c-1f3ff',
-  '1f44d-1f3fb',
-  '1f44d-1f3ff',
-  '1f44e-1f3fb',
-  '1f44f-1f3fc',
-  '1f44f-1f3ff',
-].map((code) => `emoji/png/${code}.png`);
+/** The chat room's emoji set: 82 pictures, as the generator copies them. */
+const EMOJI = EMOJI_NAMES.map((code) => `emoji/png/${code}.png`);
 
 /** Width × height in pixels of a PNG (IHDR) or a JPEG (first SOF marker). */
 function pixelSize(b: Buffer): [number, number] {

@@ -5,10 +5,10 @@ import {
   type KategoriAlani,
   kategoriAlani,
 } from '../../protocol/categories.js';
+import { seededRng } from '../../protocol/random.js';
 import { scoreClassic } from '../../server/game/classic.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { pickHint } from '../../server/game/hint.js';
-import { seededRng } from '../../protocol/random.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
 
 const dict = new Dictionary({

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { cellOrigin } from '../../client/honeycomb/geometry';
 import { type Board, layBoard, layoutFault, rowSizes } from '../../client/honeycomb/layout';
 import { areNeighbours } from '../../client/honeycomb/neighbours';
-import { type Rng, seededRng } from '../../protocol/random';
 import { walkWords } from '../../client/honeycomb/walk';
+import { type Rng, seededRng } from '../../protocol/random';
 
 // Row sizes for every character count, as the board grows them.
 const SIZES: Record<number, number[]> = {

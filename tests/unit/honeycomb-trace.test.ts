@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type Board, layBoard } from '../../client/honeycomb/layout';
 import { loadPuzzle, type Puzzle } from '../../client/honeycomb/puzzle';
-import { type Rng, seededRng } from '../../protocol/random';
 import {
   cellState,
   createPlay,
@@ -12,6 +11,7 @@ import {
   touchCell,
   tracedLetters,
 } from '../../client/honeycomb/trace';
+import { type Rng, seededRng } from '../../protocol/random';
 
 // A hand-laid board of rows 2, 3, 2, 2 (odd rows stand half a cell lower):
 //   row 1: A1 R2        ARI on 1 2 3

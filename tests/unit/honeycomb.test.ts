@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { HARFLER, isKategori, KATEGORILER, type Kategori } from '../../protocol/categories.js';
+import { seededRng } from '../../protocol/random.js';
 import { compactAnswer, isLetterPhrase } from '../../protocol/turkish.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { type HoneycombPuzzle, makeHoneycombPuzzle } from '../../server/game/honeycomb.js';
-import { seededRng } from '../../protocol/random.js';
 import type { WordLists } from '../../server/words/types.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
 import { readRealLists } from './fixtures/real-lists.js';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HARFLER } from '../../protocol/categories.js';
+import { seededRng } from '../../protocol/random.js';
 import { isLetterWord } from '../../protocol/turkish.js';
 import {
   fillBlanks,
@@ -9,7 +10,6 @@ import {
   type WordSearchLayout,
 } from '../../protocol/wordsearch.js';
 import { Dictionary } from '../../server/game/dictionary.js';
-import { seededRng } from '../../protocol/random.js';
 import { makeWordSearchGame, makeWordSearchList, wordSearchPool } from '../../server/game/wordsearch.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
 import { readRealLists } from './fixtures/real-lists.js';
