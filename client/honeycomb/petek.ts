@@ -62,11 +62,19 @@ function getPuanEkle(): void {
   byId('puan').textContent = String(puan);
 }
 
+let praise = 'img/tebrik/0.png'; // the praise picture drawn for the latest find
+
+/** The find hook of the single game sends nothing: it strikes the categories and shows their banner. */
 function onFind(find: FindEvent): void {
   for (const entry of find.struck) document.getElementById(entry.id)?.classList.add('struck');
   if (find.banner) flyBanner(byId('bannerKategori'), find.banner);
+  praise = find.praise;
+}
+
+/** The scoring step, then the praise and points banners and the success sound. */
+function onScore(): void {
   getPuanEkle();
-  flyBanner(byId('bannerTebrik'), find.praise);
+  flyBanner(byId('bannerTebrik'), praise);
   flyBanner(byId('bannerPuan'));
   playSound(SOUND.success);
 }
@@ -93,6 +101,7 @@ async function petek_bulmacaYukle(): Promise<void> {
     textLine: byId('cizilen'),
     onTraceEnd: hideBanners,
     onFind,
+    onScore,
     onWrong: () => playSound(SOUND.error),
     onAllFound: endOfGame,
   });
