@@ -3,11 +3,11 @@
 // this file only renders their results and keeps the timers of the fades and the red flash.
 
 import './board.css';
+import type { Rng } from '../../protocol/random';
 import { trUpper } from '../../protocol/turkish';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, fitScale } from './geometry';
 import type { Board } from './layout';
 import type { Puzzle } from './puzzle';
-import type { Rng } from '../../protocol/random';
 import { cellState, createPlay, endTrace, type Found, hideCells, touchCell, type Wrong } from './trace';
 
 /** A find as the screen shows it: the word test's result plus the praise picture drawn for it. */

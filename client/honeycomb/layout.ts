@@ -21,8 +21,8 @@
 // full length traces on every size, and each word takes a run of that path with the same cell
 // numbers the walk gives it, which the online match relies on.
 
-import { areNeighbours } from './neighbours';
 import { coin, type Rng } from '../../protocol/random';
+import { areNeighbours } from './neighbours';
 import { firstWalk, rowSizes, type Slot, type Walked, walkWords } from './walk';
 
 export { MAX_CELLS, MIN_CELLS, rowSizes } from './walk';

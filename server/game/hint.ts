@@ -1,8 +1,8 @@
 // The paid hint of the classic game: a random known word of the category and letter.
 import { isKategori } from '../../protocol/categories.js';
+import { type Rng, randomInt } from '../../protocol/random.js';
 import { parseHarf } from './classic.js';
 import type { Dictionary } from './dictionary.js';
-import { type Rng, randomInt } from '../../protocol/random.js';
 
 /**
  * A random known word (as the list writes it, "SEZEN AKSU") of the category that begins with the

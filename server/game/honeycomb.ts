@@ -1,8 +1,8 @@
 // The honeycomb puzzle maker: one letter, one word for each of four to seven categories, all
 // beginning with the letter, 4 to 45 letters in all (the cells of the board).
 import { HARFLER, KATEGORILER, type Kategori } from '../../protocol/categories.js';
-import type { Dictionary, DictionaryEntry } from './dictionary.js';
 import { type Rng, randomInt, shuffle } from '../../protocol/random.js';
+import type { Dictionary, DictionaryEntry } from './dictionary.js';
 import { HONEYCOMB } from './rules.js';
 
 /** The payload: one single-member object per category, label → word, in the puzzle's order. */

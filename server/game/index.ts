@@ -1,4 +1,6 @@
 // The server's game brain: pure functions over the indexed word lists and a random source.
+
+export { type Rng, randomInt, seededRng, shuffle } from '../../protocol/random.js';
 export {
   type ClassicAnswers,
   type ClassicResult,
@@ -10,6 +12,5 @@ export {
 export { buildDictionary, Dictionary, type DictionaryEntry, withinOneEdit } from './dictionary.js';
 export { pickHint } from './hint.js';
 export { type HoneycombPuzzle, honeycombLetters, makeHoneycombPuzzle } from './honeycomb.js';
-export { type Rng, randomInt, seededRng, shuffle } from '../../protocol/random.js';
 export * from './rules.js';
 export { makeWordSearchGame, makeWordSearchList, type WordSearchGame, wordSearchPool } from './wordsearch.js';

@@ -1,7 +1,8 @@
 // The word-search list maker: five to eight words that the 7 × 6 grid can hold together.
+
+import { type Rng, randomInt } from '../../protocol/random.js';
 import { placeWords, type WordSearchLayout } from '../../protocol/wordsearch.js';
 import type { Dictionary } from './dictionary.js';
-import { type Rng, randomInt } from '../../protocol/random.js';
 import { WORDSEARCH } from './rules.js';
 
 const poolCache = new WeakMap<Dictionary, readonly string[]>();
