@@ -32,6 +32,7 @@ export interface Config {
   storeUrl: string; // the app's store page
   houseImage: string; // picture of the house account in the chat room
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
+  trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
 }
 
@@ -86,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=online.vadrelo.game'),
     houseImage: text(env, 'HOUSE_IMAGE', 'img/logoIndex.png'),
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
+    trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }
