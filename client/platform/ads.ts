@@ -34,6 +34,9 @@ declare global {
 // moves back), so the demo card is remembered for the session and drawn again by the next page.
 const PENDING_KEY = 'vadrelo.demoAd';
 
+// Like a real network, the house ads cannot load without a connection.
+const noFill = (adType: AdType): AdEvent => ({ name: 'failed', adType, error: 'offline', reason: 'no network' });
+
 function demoService(): AdService {
   const handlers: ((e: AdEvent) => void)[] = [];
   const emit = (event: AdEvent) => {
@@ -77,8 +80,11 @@ function demoService(): AdService {
     createBanner() {},
     hideBanner() {},
     prepareInterstitial() {
-      prepared = true;
-      setTimeout(() => emit({ name: 'loaded', adType: 'interstitial' }), 0);
+      setTimeout(() => {
+        if (!navigator.onLine) return emit(noFill('interstitial'));
+        prepared = true;
+        emit({ name: 'loaded', adType: 'interstitial' });
+      }, 0);
     },
     showInterstitial() {
       if (!prepared) return;
@@ -89,6 +95,7 @@ function demoService(): AdService {
     },
     requestRewarded() {
       setTimeout(() => {
+        if (!navigator.onLine) return emit(noFill('rewardvideo'));
         emit({ name: 'loaded', adType: 'rewardvideo' });
         card('rewardvideo', () => emit({ name: 'dismissed', adType: 'rewardvideo' }));
         emit({ name: 'presented', adType: 'rewardvideo' });

@@ -190,6 +190,20 @@ describe('main menu', () => {
     expect(await playedSounds(page)).toContain('/sound/success.wav');
   });
 
+  test('a rewarded video that cannot load (no network) grants nothing after the notice', async () => {
+    await loggedInPhone();
+    await useDemoAds(page);
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+    await tap(page, '#altinKazan');
+    await expect.poll(() => page.locator('.toast').first().textContent()).toBe('Lütfen Bekleyiniz...');
+    await page.waitForTimeout(800);
+    expect(await page.locator('.ad-card').count()).toBe(0);
+    expect(await page.locator('#altin').textContent()).toBe('10');
+    expect(await playedSounds(page)).not.toContain('/sound/success.wav');
+  });
+
   test.each([
     ['an Android phone', PHONE_UA, {}, true],
     ['an iPhone without the chat right', IPHONE_UA, {}, false],
