@@ -35,7 +35,12 @@ declare global {
 const PENDING_KEY = 'vadrelo.demoAd';
 
 // Like a real network, the house ads cannot load without a connection.
-const noFill = (adType: AdType): AdEvent => ({ name: 'failed', adType, error: 'offline', reason: 'no network' });
+const noFill = (adType: AdType): AdEvent => ({
+  name: 'failed',
+  adType,
+  error: 'offline',
+  reason: 'no network',
+});
 
 function demoService(): AdService {
   const handlers: ((e: AdEvent) => void)[] = [];
