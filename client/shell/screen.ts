@@ -37,6 +37,13 @@ export function showNoNetwork(): void {
   );
 }
 
+// The built game installs its service worker, so that an installed app opens fast and, offline,
+// shows its own no-network panel. The developer loop goes without one.
+function installServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
+}
+
 function deviceReady(spec: ScreenSpec): void {
   setItem('AYGIT', JSON.stringify(deviceInfo()));
   lockPortrait();
@@ -63,4 +70,5 @@ export async function startScreen(spec: ScreenSpec): Promise<void> {
   if (spec.presence) openPresence();
   await spec.start();
   onDeviceReady(() => deviceReady(spec));
+  installServiceWorker();
 }

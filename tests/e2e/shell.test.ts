@@ -239,6 +239,24 @@ describe('main menu', () => {
 });
 
 describe('no network', () => {
+  test('an installed game seen once opens offline and shows the panel', async () => {
+    context = await phone(browser, { serviceWorkers: 'allow' });
+    page = await context.newPage();
+    await page.goto(`${server.url}/login.html`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload(); // now under the worker, which keeps what the page loads
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.locator('#no-network').isVisible()).toBe(true);
+    expect(await page.locator('#hemenOyna').count()).toBe(1);
+    // The panel's picture was kept for this moment.
+    await expect
+      .poll(() => page.locator('#no-network img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await context.setOffline(false);
+  });
+
   test('the panel covers the screen and "Tekrar dene!" tests again', async () => {
     await openPhone();
     // The page believes it is offline while the tab's session says so.

@@ -39,7 +39,7 @@ export const IPHONE_UA =
 
 export async function phone(
   browser: Browser,
-  opts: { width?: number; height?: number; userAgent?: string } = {},
+  opts: { width?: number; height?: number; userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
@@ -48,6 +48,9 @@ export async function phone(
     hasTouch: true,
     userAgent: opts.userAgent ?? PHONE_UA,
     locale: 'tr-TR',
+    // The game's service worker would answer requests before a test's routes see them; the one test
+    // of the worker allows it.
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
 }
 
