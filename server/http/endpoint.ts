@@ -13,7 +13,7 @@ export interface Player {
 
 export interface Context<S extends RuleSet> {
   fields: FieldValues<S>;
-  player: Player | undefined; // the authenticated player, when the request carries a valid token
+  player: Player | undefined; // the authenticated player, for operations that ask for a login
   request: FastifyRequest;
 }
 
@@ -38,11 +38,31 @@ export interface EndpointDeps {
   db: Db;
 }
 
+// Players recently logged in, by token, so that a request need not hash the code and ask the store
+// every time. An entry lives a minute: long enough to spare the store under load, short enough that
+// an administrator right given or taken shows soon. Only valid tokens are kept.
+const SESSION_MS = 60_000;
+const SESSION_LIMIT = 50_000;
+const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
+
 /** Reads "Authorization: Bearer <UserID>.<Kod>" into the player it names, if the code is theirs. */
 export async function authenticate(db: Db, header: string | undefined): Promise<Player | undefined> {
   const match = /^Bearer (\d{1,15})\.([0-9a-z]{1,32})$/.exec(header ?? '');
   if (!match) return undefined;
-  return playerByToken(db, Number(match[1]), match[2]);
+  let cache = sessions.get(db);
+  if (!cache) {
+    cache = new Map();
+    sessions.set(db, cache);
+  }
+  const token = `${match[1]}.${match[2]}`;
+  const now = Date.now();
+  const known = cache.get(token);
+  if (known && known.until > now) return known.player;
+  const player = await playerByToken(db, Number(match[1]), match[2]);
+  if (!player) return undefined;
+  if (cache.size >= SESSION_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(token, { player, until: now + SESSION_MS });
+  return player;
 }
 
 function send(reply: FastifyReply, form: 'json' | 'text', value: unknown, status = 200): FastifyReply {
@@ -80,7 +100,10 @@ export function endpoint(
       request.log.info({ path, q, why: parsed.why }, 'refused: bad fields');
       return send(reply, operation.answer, refusal, 400);
     }
-    const player = await authenticate(deps.db, request.headers.authorization);
+    const player =
+      operation.actor || operation.auth
+        ? await authenticate(deps.db, request.headers.authorization)
+        : undefined;
     if ((operation.actor || operation.auth) && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
       return send(reply, operation.answer, refusal, 401);
