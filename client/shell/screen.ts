@@ -67,7 +67,7 @@ export async function startScreen(spec: ScreenSpec): Promise<void> {
   setGameName(spec.name);
   document.documentElement.dataset.screen = spec.name;
   fillIcons();
-  if (spec.presence) openPresence();
+  if (spec.presence) void openPresence();
   await spec.start();
   onDeviceReady(() => deviceReady(spec));
   installServiceWorker();
