@@ -1,6 +1,7 @@
 // The game server assembled top to bottom: plugins, settings.js, static files, then the endpoint
 // modules. `startServer` also opens the store and starts the event channels on their own ports.
 import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -69,7 +70,21 @@ export async function buildApp(
     decorateReply: false,
   });
   if (existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
+    // Built code is named by its content, so a browser may keep it for good.
+    await app.register(fastifyStatic, {
+      root: join(config.clientDir, 'assets'),
+      prefix: '/assets/',
+      decorateReply: false,
+      preCompressed: true,
+      immutable: true,
+      maxAge: '365d',
+    });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+    });
   } else {
     app.log.warn({ dir: config.clientDir }, 'no built client: run `npm run build`');
   }

@@ -61,11 +61,17 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
  * screen readers (the control around it carries the label). `className` is added to lucide's own
  * classes.
  */
+const parsed = new Map<IconName, Element>();
+
 export function icon(name: IconName, className?: string): SVGElement {
-  const doc = new DOMParser().parseFromString(ICONS[name], 'image/svg+xml');
-  const root = doc.documentElement;
-  if (root.namespaceURI !== SVG_NS || root.localName !== 'svg')
-    throw new Error(`icon ${name} does not parse`);
+  // Each icon is parsed once; later calls clone the parsed copy.
+  let root = parsed.get(name);
+  if (!root) {
+    root = new DOMParser().parseFromString(ICONS[name], 'image/svg+xml').documentElement;
+    if (root.namespaceURI !== SVG_NS || root.localName !== 'svg')
+      throw new Error(`icon ${name} does not parse`);
+    parsed.set(name, root);
+  }
   const el = document.importNode(root, true) as unknown as SVGElement;
   el.setAttribute('width', '1em');
   el.setAttribute('height', '1em');
