@@ -2,7 +2,8 @@
 // match's "petek_online.php"), classic scoring, reports and hints ("klasik.php"), and the word-search
 // list ("puzzle.php"). Coins are tested and taken on the server, in one statement each.
 import type { FastifyInstance } from 'fastify';
-import { KATEGORI_ALANLARI, type KategoriAlani } from '../../protocol/categories.js';
+import { HARFLER, KATEGORI_ALANLARI, type KategoriAlani } from '../../protocol/categories.js';
+import { trLower } from '../../protocol/turkish.js';
 import {
   type Dictionary,
   EXTRA_TIME_PRICE,
@@ -15,6 +16,9 @@ import {
 import { addPoints, addReport, spendCoins } from '../store/players.js';
 import { type EndpointDeps, endpoint, op } from './endpoint.js';
 import { id, type Rule, text } from './fields.js';
+
+// The drawn letter: one of the game's letters, in either case ("i" is "İ").
+const harf = () => text(1, { min: 1, pattern: new RegExp(`^[${HARFLER}${trLower(HARFLER)}]$`, 'u') });
 
 export interface GameDeps extends EndpointDeps {
   dict: Dictionary;
@@ -61,7 +65,7 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
     refusal: 0,
     ops: {
       oyunHesapla: op({
-        fields: { userid: id(), harf: text(2, { min: 1 }), ...answerFields },
+        fields: { userid: id(), harf: harf(), ...answerFields },
         actor: 'userid',
         answer: 'json',
         async run({ fields, request }) {
@@ -93,7 +97,7 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
       }),
       // The word is chosen first and paid for only when there is one.
       cevapGetir: op({
-        fields: { userid: id(), harf: text(2, { min: 1 }), kategori: text(20, { min: 1 }) },
+        fields: { userid: id(), harf: harf(), kategori: text(20, { min: 1 }) },
         actor: 'userid',
         answer: 'text',
         async run({ fields }) {

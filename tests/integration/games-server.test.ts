@@ -15,6 +15,15 @@ afterAll(() => server.stop());
 const PETEK = '/Vadrelo/core/petek.php';
 const KLASIK = '/Vadrelo/core/klasik.php';
 const coins = async (id: number) => (await playerById(server.db, id))?.coin;
+const EMPTY = { isim: '', sehir: '', hayvan: '', bitki: '', esya: '', artist: '', meslek: '' };
+/** The classic scoring request for `userid`, every answer empty unless given. */
+const scoring = (userid: number, harf: string, answers: Partial<typeof EMPTY> = {}) => ({
+  q: 'oyunHesapla',
+  userid,
+  harf,
+  ...EMPTY,
+  ...answers,
+});
 const setCoins = (id: number, coin: number) =>
   server.db.updateTable('players').set({ coin }).where('id', '=', id).execute();
 
@@ -120,18 +129,7 @@ describe('classic scoring', () => {
 
   test('an artist typed without the space between names is known', async () => {
     const me = await registerGuest(server);
-    const fields = {
-      q: 'oyunHesapla',
-      userid: me.id,
-      harf: 'S',
-      isim: '',
-      sehir: '',
-      hayvan: '',
-      bitki: '',
-      esya: '',
-      artist: 'SEZENAKSU',
-      meslek: '',
-    };
+    const fields = scoring(me.id, 'S', { artist: 'SEZENAKSU' });
     expect(JSON.parse((await server.post(KLASIK, fields, me.token)).body)[0]).toMatchObject({
       p_artist: 10,
       toplampuan: 10,
@@ -144,39 +142,16 @@ describe('classic scoring', () => {
     ['an answer far over the field size', { isim: 'A'.repeat(500) }, 400],
   ])('%s is refused', async (_name, change, status) => {
     const me = await registerGuest(server);
-    const fields = {
-      q: 'oyunHesapla',
-      userid: me.id,
-      harf: 'A',
-      isim: '',
-      sehir: '',
-      hayvan: '',
-      bitki: '',
-      esya: '',
-      artist: '',
-      meslek: '',
-      ...change,
-    };
+    const fields = { ...scoring(me.id, 'A'), ...change };
     const answer = await server.post(KLASIK, fields, me.token);
-    expect(answer.status === status || answer.body === '0').toBe(true);
+    expect([answer.status, answer.body]).toEqual([status, '0']);
     expect((await playerById(server.db, me.id))?.puan).toBe(0);
   });
 
   test('a forged userid is refused and scores nothing', async () => {
     const me = await registerGuest(server);
     const other = await registerGuest(server);
-    const fields = {
-      q: 'oyunHesapla',
-      userid: other.id,
-      harf: 'A',
-      isim: 'AYŞE',
-      sehir: '',
-      hayvan: '',
-      bitki: '',
-      esya: '',
-      artist: '',
-      meslek: '',
-    };
+    const fields = scoring(other.id, 'A', { isim: 'AYŞE' });
     const answer = await server.post(KLASIK, fields, me.token);
     expect([answer.status, answer.body]).toEqual([403, '0']);
     expect((await playerById(server.db, other.id))?.puan).toBe(0);
@@ -186,17 +161,7 @@ describe('classic scoring', () => {
     const me = await registerGuest(server);
     const { body } = await server.post(
       KLASIK,
-      {
-        q: 'hataBildir',
-        userid: me.id,
-        isim: 'ALİ',
-        sehir: 'ADANA',
-        hayvan: '',
-        bitki: '',
-        esya: '',
-        artist: '',
-        meslek: '',
-      },
+      { q: 'hataBildir', userid: me.id, ...EMPTY, isim: 'ALİ', sehir: 'ADANA' },
       me.token,
     );
     expect(body).toBe('1');
@@ -220,18 +185,7 @@ describe('classic hints', () => {
     );
     expect(body.startsWith('K')).toBe(true);
     expect(await coins(me.id)).toBe(7);
-    const fields = {
-      q: 'oyunHesapla',
-      userid: me.id,
-      harf: 'K',
-      isim: '',
-      sehir: '',
-      hayvan: body,
-      bitki: '',
-      esya: '',
-      artist: '',
-      meslek: '',
-    };
+    const fields = scoring(me.id, 'K', { hayvan: body });
     expect(JSON.parse((await server.post(KLASIK, fields, me.token)).body)[0].p_hayvan).toBe(10);
   });
 
