@@ -38,7 +38,7 @@ export async function getUserInfo(show?: (puan: number, coin: number) => void): 
   if (!appData) return;
   setItem(
     'PLATFORM',
-    platformOf(navigator.userAgent) === 'ios' ? 'IOS' : platformOf(navigator.userAgent).toUpperCase(),
+    platformOf(navigator.userAgent).toUpperCase(), // "IOS", "ANDROID" or "OTHER"
   );
   try {
     const [row] = rows<PlayerData>(
