@@ -7,14 +7,14 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { servePresence } from './channels/presence.js';
-import { type Channel, startChannel } from './channels/server.js';
+import type { ChannelPorts } from '../protocol/settings.js';
+import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
 import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
 import type { EndpointDeps } from './http/endpoint.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
-import { registerMain } from './http/main.js';
+import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
 import { clientSettings } from './settings.js';
 import { type Db, openStore } from './store/db.js';
@@ -24,13 +24,10 @@ export interface Deps extends EndpointDeps {
   db: Db;
   dict: Dictionary;
   rng: () => number;
+  now: () => number;
 }
 
-export async function buildApp(
-  config: Config,
-  deps: Deps,
-  ports: Config['channels'],
-): Promise<FastifyInstance> {
+export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 64 * 1024,
@@ -90,7 +87,7 @@ export async function buildApp(
   }
 
   registerLogin(app, deps);
-  registerMain(app, deps);
+  registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
   return app;
@@ -100,23 +97,25 @@ export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   url: string; // http://host:port of the pages and endpoints
-  channels: Record<keyof Config['channels'], Channel>;
+  channels: RunningChannels;
   close(): Promise<void>;
 }
 
-export async function startServer(config: Config): Promise<RunningServer> {
+/** Starts the whole server; `clock` and `rng` replace the real time and randomness in tests. */
+export async function startServer(
+  config: Config,
+  sources: { now?: () => number; rng?: () => number } = {},
+): Promise<RunningServer> {
   const db = await openStore(config.dbFile);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
   const dict = buildDictionary(loadWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
-  const presence = await startChannel(db, bootLog, 'presence', config.host, config.channels.presence);
-  const channels = { presence } as RunningServer['channels'];
-  const ports = { ...config.channels, presence: presence.port };
-  servePresence(presence);
+  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now };
+  const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
-  const app = await buildApp(config, { db, dict, rng: Math.random }, ports);
+  const app = await buildApp(config, deps, ports);
   const address = await app.listen({ host: config.host, port: config.port });
   const url = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
   return {
@@ -125,7 +124,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
     url,
     channels,
     async close() {
-      await Promise.all(Object.values(channels).map((c) => c?.close()));
+      await stopChannels(channels);
       await app.close();
       await db.destroy();
     },

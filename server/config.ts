@@ -1,24 +1,14 @@
 // Server settings, read once from the environment. Every setting has a default that runs the whole
 // game on one machine with an embedded SQLite file; the README lists them.
 import { resolve } from 'node:path';
+import type { AdProvider, AdUnits, ChannelPorts } from '../protocol/settings.js';
 
-export interface ChannelPorts {
-  pm: number; // 3001, private messages
-  room: number; // 3002, chat room
-  match: number; // 3003, online honeycomb match
-  presence: number; // 3004, connected-player count
-}
-
-export interface AdUnits {
-  banner: string;
-  interstitial: string;
-  rewarded: string;
-}
+export type { AdUnits, ChannelPorts };
 
 export interface Config {
   host: string; // interface the HTTP server and the channels listen on
   port: number; // HTTP port of the pages and the endpoints
-  channels: ChannelPorts;
+  channels: ChannelPorts; // 3001 private messages, 3002 chat room, 3003 match, 3004 presence
   dbFile: string; // SQLite file, or ':memory:'
   clientDir: string; // the built client served at "/"
   avatarDir: string;
@@ -27,7 +17,7 @@ export interface Config {
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
   channelHost: string; // host the channels are reached on
-  ads: 'none' | 'demo' | 'admob';
+  ads: AdProvider;
   adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
   storeUrl: string; // the app's store page
   houseImage: string; // picture of the house account in the chat room

@@ -2,7 +2,8 @@
 // new version shows at once, and from the cache when there is no network. Built scripts and styles
 // (their names change with their content), pictures, sounds, fonts and avatars come from the cache
 // once fetched. Requests to the endpoints and the channels are never touched. Offline, a screen seen
-// once still opens, and its own network test shows the no-network panel.
+// once still opens, and its own network test shows the no-network panel: a browser may go on saying
+// `navigator.onLine` when the network is gone, so the settings served from the cache say so instead.
 const CACHE = 'vadrelo-v1';
 const PRECACHE = ['img/nointernet.png'];
 const STABLE = /\/(assets|img|sound|emoji|fonts)\/|\/Vadrelo\/avatar\//;
@@ -40,8 +41,10 @@ async function fromNetworkFirst(request) {
     return response;
   } catch (error) {
     const cached = await caches.match(request, { ignoreSearch: true });
-    if (cached) return cached;
-    throw error;
+    if (!cached) throw error;
+    if (!new URL(request.url).pathname.endsWith('/settings.js')) return cached;
+    const text = `${await cached.text()}\nwindow.VADRELO_OFFLINE = true;\n`;
+    return new Response(text, { headers: { 'content-type': 'text/javascript; charset=utf-8' } });
   }
 }
 

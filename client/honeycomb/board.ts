@@ -5,6 +5,7 @@
 import './board.css';
 import type { Rng } from '../../protocol/random';
 import { trUpper } from '../../protocol/turkish';
+import { randomBanner } from '../round/banners.js';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, fitScale } from './geometry';
 import type { Board } from './layout';
 import type { Puzzle } from './puzzle';
@@ -25,7 +26,7 @@ export interface BoardConfig {
   /** The find hook, right after a find: send it (online), strike `struck`, show `banner`, play success. */
   onFind?(find: FindEvent): void;
   /** The scoring step `getPuanEkle`, after `onFind`: add 10, show the praise and points banners. */
-  onScore?(): void;
+  onScore?(find: FindEvent): void;
   /** A wrong trace: play the error sound; its cells flash red. */
   onWrong?(wrong: Wrong): void;
   /** Once, 1000 ms after the last word was found: the end hook, then `endOfGame`. */
@@ -143,7 +144,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     lineDirty = false;
     const line = config.textLine;
     if (!line) return;
-    const letters = play.solutions.map((number) => {
+    const letters = play.traced.map((number) => {
       const span = doc.createElement('span');
       span.dataset.hex = String(number);
       span.textContent = trUpper(play.cells.get(number)?.letter ?? '');
@@ -164,7 +165,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     if (!touch) return;
     const number = numberAt(touch.clientX, touch.clientY);
     // Keep the page still under a tracing finger; touches elsewhere stay the page's own.
-    if ((number !== null || play.clicked) && event.cancelable) event.preventDefault();
+    if ((number !== null || play.fingerDown) && event.cancelable) event.preventDefault();
     const result = touchCell(play, number);
     if (result.kind === 'none') return;
     dirty.add(result.cell.number);
@@ -201,8 +202,9 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
 
     config.onTraceEnd?.();
     if (result.kind === 'found') {
-      config.onFind?.({ ...result, praise: `img/tebrik/${Math.floor(rng() * 8)}.png` });
-      config.onScore?.();
+      const find: FindEvent = { ...result, praise: randomBanner(rng) };
+      config.onFind?.(find);
+      config.onScore?.(find);
       if (result.allFound && !allFoundDue) {
         allFoundDue = true;
         later(END_DELAY_MS, () => config.onAllFound?.());

@@ -1,38 +1,34 @@
 // The single-player honeycomb game: a puzzle the screen waits for, the letter for 1600 ms, then 60
 // seconds (extendable with coins) to trace the words; the points are reported at the end.
-import { isNothing } from '../platform/answers.js';
-import { type Countdown, createCountdown } from '../platform/countdown.js';
+import { petek } from '../../protocol/ops/petek.js';
+import {
+  EXTRA_TIME_PRICE,
+  EXTRA_TIME_SECONDS,
+  HONEYCOMB_LETTER_MS,
+  HONEYCOMB_SECONDS,
+} from '../../protocol/rules.js';
+import { ask } from '../platform/dialog.js';
 import { byId, h, onTap } from '../platform/dom.js';
-import { post } from '../platform/http.js';
-import { ask } from '../platform/modal.js';
-import { hideOverlay, showOverlay } from '../platform/overlay.js';
+import { operations } from '../platform/ops.js';
 import { playSound } from '../platform/sound.js';
 import { getItem, getNumber, setItem } from '../platform/storage.js';
 import { toast } from '../platform/toast.js';
+import { createEndPanel, homeAndReplay, randomBanner } from '../round/endPanel.js';
+import { showLetterFor } from '../round/letter.js';
+import { createRound, type Round } from '../round/round.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
-import { appData, puanGuncelle } from '../shell/services.js';
 import { type BoardApi, createBoard, type FindEvent } from './board.js';
 import { layBoard } from './layout.js';
-import { type KatEntry, loadPuzzle } from './puzzle.js';
+import { type KatEntry, loadPuzzle, type Puzzle } from './puzzle.js';
 import './game.css';
 
-const GAME_SECONDS = 60;
-const EXTRA_SECONDS = 30;
-const LETTER_MS = 1600;
 const SOUND = {
   error: 'sound/error.mp3',
   success: 'sound/success.mp3',
-  start: 'sound/start.mp3',
-  win: 'sound/win_tour.mp3',
-  lose: 'sound/lose_tour.mp3',
 };
 
-let board: BoardApi | null = null;
-let countdown: Countdown;
-let harf = '';
-let puan = 0;
-let gameEnded = false;
+const ops = operations(petek);
 
 /** Fills the category list above the board, in the puzzle's order. */
 function showCategories(entries: readonly KatEntry[]): void {
@@ -57,123 +53,108 @@ function hideBanners(): void {
   }
 }
 
-function getPuanEkle(): void {
-  puan += 10;
-  byId('puan').textContent = String(puan);
+/** Asks the server for a puzzle and waits for it; what loaded of it, or null when nothing came. */
+async function petek_bulmacaYukle(): Promise<{ puzzle: Puzzle; playable: boolean } | null> {
+  const r = await ops.petekOlustur();
+  if (r === 'network') return null;
+  const loaded = loadPuzzle(r === 'refused' ? 0 : r);
+  if (loaded.kind !== 'ok') console.log(loaded.log);
+  return { puzzle: loaded.puzzle, playable: loaded.kind === 'ok' };
 }
 
-let praise = 'img/tebrik/0.png'; // the praise picture drawn for the latest find
+/** One game: the board, the round and the extra time. */
+class HoneycombGame {
+  private board: BoardApi | null = null;
+  private harf = '';
+  readonly round: Round;
 
-/** The find hook of the single game sends nothing: it strikes the categories and shows their banner. */
-function onFind(find: FindEvent): void {
-  for (const entry of find.struck) document.getElementById(entry.id)?.classList.add('struck');
-  if (find.banner) flyBanner(byId('bannerKategori'), find.banner);
-  praise = find.praise;
-}
-
-/** The scoring step, then the praise and points banners and the success sound. */
-function onScore(): void {
-  getPuanEkle();
-  flyBanner(byId('bannerTebrik'), praise);
-  flyBanner(byId('bannerPuan'));
-  playSound(SOUND.success);
-}
-
-/** Asks the server for a puzzle, waits for it, loads it and lays the board. */
-async function petek_bulmacaYukle(): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await post('/Vadrelo/core/petek.php', { q: 'petekOlustur' }, { as: 'json' });
-  } catch (error) {
-    console.warn('puzzle request failed', String(error));
-    return;
+  constructor() {
+    const panel = createEndPanel({
+      banner: randomBanner(),
+      buttons: homeAndReplay(
+        () => moveTo('main.html'),
+        () => location.reload(),
+      ),
+    });
+    this.round = createRound({
+      countdown: { host: byId('sayac'), seconds: HONEYCOMB_SECONDS, radius: 40 },
+      panel,
+      pointsEl: byId('puan'),
+      report: true,
+    });
   }
-  const loaded = loadPuzzle(answer);
-  showCategories(loaded.puzzle.categories);
-  harf = loaded.puzzle.harf;
-  if (loaded.kind !== 'ok') {
-    console.log(loaded.log);
-    return;
+
+  /** Loads the puzzle and lays the board; with no puzzle the game still runs, with nothing to find. */
+  async load(): Promise<void> {
+    const loaded = await petek_bulmacaYukle();
+    if (!loaded) return;
+    showCategories(loaded.puzzle.categories);
+    this.harf = loaded.puzzle.harf;
+    if (!loaded.playable) return;
+    this.board = createBoard(byId('tahta'), {
+      board: layBoard(loaded.puzzle.words, Math.random),
+      puzzle: loaded.puzzle,
+      textLine: byId('cizilen'),
+      onTraceEnd: hideBanners,
+      onFind: (find) => this.onFind(find),
+      onScore: (find) => this.onScore(find),
+      onWrong: () => playSound(SOUND.error),
+      onAllFound: () => this.round.end(),
+    });
+    this.board.reveal();
   }
-  board = createBoard(byId('tahta'), {
-    board: layBoard(loaded.puzzle.words, Math.random),
-    puzzle: loaded.puzzle,
-    textLine: byId('cizilen'),
-    onTraceEnd: hideBanners,
-    onFind,
-    onScore,
-    onWrong: () => playSound(SOUND.error),
-    onAllFound: endOfGame,
-  });
-}
 
-function petek_oyunBaslat(): void {
-  countdown = createCountdown(byId('sayac'), { seconds: GAME_SECONDS, radius: 40, onComplete: endOfGame });
-  const box = h(
-    'div',
-    { class: 'letter-box' },
-    h('small', { text: 'HARF' }),
-    h('strong', { id: 'harfBuyuk', text: harf }),
-  );
-  showOverlay(box, 'letter-overlay');
-  byId('harf').textContent = harf;
-  setTimeout(() => {
-    hideOverlay();
-    countdown.start();
-    playSound(SOUND.start);
-  }, LETTER_MS);
-}
+  /** The find hook of the single game sends nothing: it strikes the categories and shows their banner. */
+  private onFind(find: FindEvent): void {
+    for (const entry of find.struck) document.getElementById(entry.id)?.classList.add('struck');
+    if (find.banner) flyBanner(byId('bannerKategori'), find.banner);
+  }
 
-async function petek_sureEkle(): Promise<void> {
-  const yes = await ask(
-    '1 altın karşılığı ekstra 30 saniye süre ister misiniz?',
-    `Mevcut Altın (${getItem('COIN') ?? 0})`,
-  );
-  if (!yes) return;
-  let answer: unknown;
-  try {
-    answer = await post(
-      '/Vadrelo/core/petek.php',
-      { q: 'ekSure', userid: String(appData.UserID) },
-      { as: 'text' },
+  /** The scoring step, then the praise and points banners and the success sound. */
+  private onScore(find: FindEvent): void {
+    this.round.addPoints();
+    flyBanner(byId('bannerTebrik'), find.praise);
+    flyBanner(byId('bannerPuan'));
+    playSound(SOUND.success);
+  }
+
+  async petek_oyunBaslat(): Promise<void> {
+    byId('harf').textContent = this.harf;
+    await showLetterFor(this.harf, HONEYCOMB_LETTER_MS);
+    this.round.start();
+  }
+
+  async petek_sureEkle(): Promise<void> {
+    const yes = await ask(
+      `${EXTRA_TIME_PRICE} altın karşılığı ekstra ${EXTRA_TIME_SECONDS} saniye süre ister misiniz?`,
+      `Mevcut Altın (${getItem('COIN') ?? 0})`,
     );
-  } catch (error) {
-    console.warn('extra time request failed', String(error));
-    return;
+    if (!yes) return;
+    const r = await ops.ekSure();
+    if (r === 'network') return;
+    if (r === 'refused') {
+      toast('Yeterli Altın Yok!', 'notice', 3);
+      return;
+    }
+    this.round.countdown.addSeconds(EXTRA_TIME_SECONDS);
+    toast('Süre eklendi!', 'success', 3);
+    setItem('COIN', getNumber('COIN') - EXTRA_TIME_PRICE);
   }
-  if (isNothing(answer)) {
-    toast('Yeterli Altın Yok!', 'notice', 3);
-    return;
-  }
-  countdown.addSeconds(EXTRA_SECONDS);
-  toast('Süre eklendi!', 'success', 3);
-  setItem('COIN', getNumber('COIN') - 1);
-}
-
-function endOfGame(): void {
-  if (gameEnded) return;
-  gameEnded = true;
-  countdown.stop();
-  playSound(puan === 0 ? SOUND.lose : SOUND.win);
-  void puanGuncelle(puan);
-  byId('sonPuan').textContent = String(puan);
-  byId('oyunSonu').hidden = false;
 }
 
 void startScreen({
   name: 'petek',
+  login: true,
   presence: true,
+  game: 'petek',
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {
+    const game = new HoneycombGame();
     // The screen does nothing else while the puzzle request is out.
-    await petek_bulmacaYukle();
-    board?.reveal();
-    byId<HTMLImageElement>('sonBanner').src = `img/tebrik/${Math.floor(Math.random() * 8)}.png`;
-    onTap(byId('ekstraSure'), () => void petek_sureEkle());
+    await game.load();
+    onTap(byId('ekstraSure'), () => void game.petek_sureEkle());
     onTap(byId('kapat'), tamBoyHazirlaGoster);
-    onTap(byId('anasayfa'), () => moveTo('main.html'));
-    onTap(byId('tekrar'), () => location.reload());
-    petek_oyunBaslat();
+    void game.petek_oyunBaslat();
   },
 });

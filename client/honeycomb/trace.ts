@@ -13,8 +13,8 @@ export interface Play {
   cells: ReadonlyMap<number, BoardCell>; // every cell by its number
   found: Set<number>; // cells of found words, out of play for good: {1, 2, 3}
   hidden: Set<number>; // cells of the opponent's finds: no touch reaches them
-  solutions: number[]; // the trace: traced cell numbers in trace order: [12, 13, 7]
-  clicked: boolean; // a touch has reached a cell and not yet lifted
+  traced: number[]; // the trace: traced cell numbers in trace order: [12, 13, 7]
+  fingerDown: boolean; // a touch has reached a cell and not yet lifted
 }
 
 export type CellState = 'free' | 'traced' | 'found' | 'hidden';
@@ -30,15 +30,15 @@ export function createPlay(puzzle: Pick<Puzzle, 'words' | 'kats'>, board: Board)
     cells,
     found: new Set(),
     hidden: new Set(),
-    solutions: [],
-    clicked: false,
+    traced: [],
+    fingerDown: false,
   };
 }
 
 export function cellState(play: Play, number: number): CellState {
   if (play.hidden.has(number)) return 'hidden';
   if (play.found.has(number)) return 'found';
-  return play.solutions.includes(number) ? 'traced' : 'free';
+  return play.traced.includes(number) ? 'traced' : 'free';
 }
 
 export type TouchResult =
@@ -50,18 +50,18 @@ export type TouchResult =
 export function touchCell(play: Play, number: number | null): TouchResult {
   const cell = number === null ? undefined : play.cells.get(number);
   if (!cell || play.hidden.has(cell.number)) return { kind: 'none' };
-  play.clicked = true;
-  const { solutions } = play;
-  if (solutions.length > 0) {
-    const last = play.cells.get(solutions[solutions.length - 1]) as BoardCell;
+  play.fingerDown = true;
+  const { traced } = play;
+  if (traced.length > 0) {
+    const last = play.cells.get(traced[traced.length - 1]) as BoardCell;
     if (!areNeighbours(last, cell)) return { kind: 'none' };
   }
   if (cellState(play, cell.number) === 'free') {
-    solutions.push(cell.number);
+    traced.push(cell.number);
     return { kind: 'traced', cell };
   }
-  if (solutions.length >= 2 && solutions[solutions.length - 2] === cell.number) {
-    const left = play.cells.get(solutions.pop() as number) as BoardCell;
+  if (traced.length >= 2 && traced[traced.length - 2] === cell.number) {
+    const left = play.cells.get(traced.pop() as number) as BoardCell;
     return { kind: 'steppedBack', cell: left };
   }
   return { kind: 'none' };
@@ -69,7 +69,7 @@ export function touchCell(play: Play, number: number | null): TouchResult {
 
 /** The letters of the trace in order, as the traced-text line holds them. */
 export function tracedLetters(play: Play): string {
-  return play.solutions.map((n) => play.cells.get(n)?.letter ?? '').join('');
+  return play.traced.map((n) => play.cells.get(n)?.letter ?? '').join('');
 }
 
 export interface Found {
@@ -100,11 +100,11 @@ export type TestResult =
  * apart, as the game always has: the string that matches is not looked up by the word.
  */
 export function endTrace(play: Play): TestResult {
-  if (!play.clicked) return { kind: 'idle' };
-  play.clicked = false;
+  if (!play.fingerDown) return { kind: 'idle' };
+  play.fingerDown = false;
   const text = tracedLetters(play).trim();
-  const cells = play.solutions;
-  play.solutions = [];
+  const cells = play.traced;
+  play.traced = [];
   // An empty trace cannot find anything, not even a word that came as an empty text.
   if (text === '') return { kind: 'empty' };
 

@@ -82,8 +82,23 @@ function demoService(): AdService {
   return {
     settings: () => ({ advertisingId: 'demo', trackingAllowed: false }),
     onEvent: (handler) => handlers.push(handler),
-    createBanner() {},
-    hideBanner() {},
+    createBanner() {
+      if (!navigator.onLine || document.querySelector('.ad-banner')) return;
+      const banner = h(
+        'div',
+        { class: 'ad-banner', attrs: { 'data-ad': 'banner' } },
+        h('img', { class: 'ad-banner-logo', attrs: { src: 'img/indexLogo.png', alt: '' } }),
+        h('span', { text: 'Petekte yarış, altın kazan!' }),
+        h('span', { class: 'ad-note', text: 'Reklam' }),
+      );
+      document.documentElement.style.setProperty('--banner-height', '50px');
+      document.body.append(banner);
+      emit({ name: 'loaded', adType: 'banner' });
+    },
+    hideBanner() {
+      document.querySelector('.ad-banner')?.remove();
+      document.documentElement.style.removeProperty('--banner-height');
+    },
     prepareInterstitial() {
       setTimeout(() => {
         if (!navigator.onLine) return emit(noFill('interstitial'));

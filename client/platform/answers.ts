@@ -28,9 +28,3 @@ export function wholeNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
-
-/** The rows of a JSON answer: a list of objects, or nothing. */
-export function rows<T extends object>(answer: Answer): T[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((r): r is T => r !== null && typeof r === 'object');
-}

@@ -47,9 +47,18 @@ export function deviceInfo(): DeviceInfo {
   };
 }
 
-/** The connection type; "none" when the browser knows it is offline. */
+declare global {
+  interface Window {
+    VADRELO_OFFLINE?: boolean; // set by the service worker when this page came from its cache
+  }
+}
+
+/**
+ * The connection type; "none" when the browser knows it is offline, or when this page could not
+ * be fetched and came from the installed game's cache.
+ */
 export function networkType(): string {
-  if (!navigator.onLine) return 'none';
+  if (!navigator.onLine || window.VADRELO_OFFLINE) return 'none';
   const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
   return connection?.type ?? 'unknown';
 }

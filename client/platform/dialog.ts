@@ -11,13 +11,22 @@ export function splitLabels(labels: string): string[] {
     .filter((l) => l !== '');
 }
 
-function open(title: string, message: string, labels: string[], done: (button: number) => void): void {
+function open(
+  title: string,
+  message: string,
+  labels: string[],
+  done: (button: number) => void,
+  className = '',
+): void {
   const buttons = labels.map((label) =>
     h('button', { class: 'dialog-button', text: label, attrs: { type: 'button' } }),
   );
   const box = h(
     'div',
-    { class: 'dialog', attrs: { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': title } },
+    {
+      class: `dialog ${className}`.trim(),
+      attrs: { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': title },
+    },
     h('div', { class: 'dialog-title', text: title }),
     h('div', { class: 'dialog-message', text: message }),
     h('div', { class: 'dialog-buttons' }, ...buttons),
@@ -69,4 +78,14 @@ export function confirm(
   labels = 'Evet,Hayır',
 ): void {
   open(title, message, splitLabels(labels), callback);
+}
+
+/**
+ * The in-screen question of the games: a bold title, a smaller line under it, "HAYIR" and "EVET".
+ * Resolves true for "EVET"; dismissing it is "HAYIR".
+ */
+export function ask(title: string, detail: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    open(title, detail, ['HAYIR', 'EVET'], (button) => resolve(button === 2), 'ask'),
+  );
 }

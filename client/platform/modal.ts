@@ -23,30 +23,3 @@ export function openModal(
   layer().append(backdrop);
   return { el: box, close: () => backdrop.remove() };
 }
-
-/**
- * An in-screen confirmation with "EVET" and "HAYIR": a bold title, an optional smaller line, two
- * buttons. Resolves true for "EVET".
- */
-export function ask(title: string, detail: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const no = h('button', { class: 'button button-ghost', text: 'HAYIR', attrs: { type: 'button' } });
-    const yes = h('button', { class: 'button button-primary', text: 'EVET', attrs: { type: 'button' } });
-    const modal = openModal(
-      [
-        h('div', { class: 'ask-title', text: title }),
-        ...(detail ? [h('div', { class: 'ask-detail', text: detail })] : []),
-        h('div', { class: 'ask-buttons' }, no, yes),
-      ],
-      { className: 'ask' },
-    );
-    no.addEventListener('click', () => {
-      modal.close();
-      resolve(false);
-    });
-    yes.addEventListener('click', () => {
-      modal.close();
-      resolve(true);
-    });
-  });
-}

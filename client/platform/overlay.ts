@@ -20,7 +20,3 @@ export function hideOverlay(): void {
   current?.remove();
   current = null;
 }
-
-export function overlayShown(): boolean {
-  return current !== null;
-}

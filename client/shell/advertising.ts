@@ -9,7 +9,7 @@ import { settings } from './settings.js';
 
 let service: AdService | null | undefined;
 // Whether the current rewarded video has been presented; lives on one screen only.
-let odulReklam = 0;
+let rewardPresented = false;
 let onReward: () => void = () => {};
 
 function ads(): AdService | null {
@@ -21,13 +21,16 @@ function units() {
   return settings.adUnits[platformOf(navigator.userAgent)];
 }
 
-/** The rewarded-video rule, as a pure step: what a service event does to the flag and the reward. */
-export function rewardStep(flag: number, event: AdEvent): { flag: number; credit: boolean } {
-  if (event.adType !== 'rewardvideo') return { flag, credit: false };
-  if (event.name === 'loaded') return { flag: 0, credit: false };
-  if (event.name === 'presented') return { flag: 1, credit: false };
-  if (event.name === 'dismissed') return { flag, credit: flag === 1 };
-  return { flag, credit: false };
+/**
+ * The rewarded-video rule, as a pure step: what a service event does to "presented" and whether it
+ * earns the reward.
+ */
+export function rewardStep(presented: boolean, event: AdEvent): { presented: boolean; credit: boolean } {
+  if (event.adType !== 'rewardvideo') return { presented, credit: false };
+  if (event.name === 'loaded') return { presented: false, credit: false };
+  if (event.name === 'presented') return { presented: true, credit: false };
+  if (event.name === 'dismissed') return { presented: false, credit: presented };
+  return { presented, credit: false };
 }
 
 /** The device-ready set-up of a screen that carries advertising. `credit` runs for a reward. */
@@ -52,20 +55,20 @@ export function setupAdvertising(credit: () => void): void {
       });
       return;
     }
-    const step = rewardStep(odulReklam, event);
-    odulReklam = step.flag;
+    const step = rewardStep(rewardPresented, event);
+    rewardPresented = step.presented;
     if (step.credit) {
-      odulReklam = 0;
       onReward();
       playSound('sound/success.wav');
     }
   });
 }
 
+/** Creates the banner. Only a missing native plug-in is worth telling; the plain web has no ads. */
 export function initApp(): void {
   const service = ads();
   if (!service) {
-    alert('admob plugin not ready', () => {}, 'Bilgi');
+    if (settings.ads === 'admob') alert('admob plugin not ready', () => {}, 'Bilgi');
     return;
   }
   service.createBanner(units().banner);

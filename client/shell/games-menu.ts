@@ -6,8 +6,10 @@ import './screens.css';
 
 void startScreen({
   name: 'sayfalar',
+  login: true,
   presence: true,
   ads: true,
+  banner: 'show',
   back: () => git('main.html'),
   start() {
     onTap(byId('anasayfa'), () => git('main.html'));

@@ -1,9 +1,9 @@
 // Guest login: the terms dialog, the avatar dialog, and the registration of a new guest whose
 // answer becomes the stored user record.
-import { isNothing, rows } from '../platform/answers.js';
+import { login } from '../../protocol/ops/login.js';
 import { h } from '../platform/dom.js';
-import { post } from '../platform/http.js';
 import { type Modal, openModal } from '../platform/modal.js';
+import { answered, operations } from '../platform/ops.js';
 import { getRecord, setItem } from '../platform/storage.js';
 import { toast } from '../platform/toast.js';
 import { avatarAddress, loginValues } from './loginValues.js';
@@ -82,23 +82,16 @@ export async function login_misafirGirisYap(avatarID: number): Promise<void> {
     platform: device ? String(device.platform ?? '') : navigator.appName,
     uuid: device ? String(device.uuid ?? '') : 'null',
   };
-  let answer: unknown;
-  try {
-    answer = await post('/Vadrelo/core/login.php', fields, { as: 'json' });
-  } catch (error) {
-    console.warn('login failed', String(error));
-    toast('Giriş Yapılamadı!', 'notice', 3);
-    return;
-  }
-  const [row] = rows<{ user_id?: unknown }>(answer);
-  if (isNothing(answer) || !row || row.user_id === undefined) {
+  const r = await operations(login).single(fields);
+  const row = answered(r) ? r[0] : undefined;
+  if (!row || row.user_id === undefined) {
     toast('Giriş Yapılamadı!', 'notice', 3);
     return;
   }
   const record: UserRecord = {
     isLogin: 1,
     Kod: values.kod,
-    UserID: row.user_id as number,
+    UserID: row.user_id,
     Username: values.username,
     Name: values.name,
     Puan: 0,

@@ -1,14 +1,15 @@
 // The main menu: the player's card, the server's check of the stored user, the unread count, and the
 // entries that lead everywhere else.
-import { isNothing, sameValue } from '../platform/answers.js';
+import { mainMenu } from '../../protocol/ops/mainMenu.js';
+import { sameValue } from '../platform/answers.js';
 import { byId, onTap } from '../platform/dom.js';
-import { post } from '../platform/http.js';
+import { answered, operations } from '../platform/ops.js';
 import { share } from '../platform/share.js';
 import { playSound } from '../platform/sound.js';
 import { getItem } from '../platform/storage.js';
 import { odulluReklam } from './advertising.js';
 import { git, oyunuKapat, temizle, tick } from './navigation.js';
-import { showPresenceCount } from './presence.js';
+import { onPresenceCount } from './presence.js';
 import { startScreen } from './screen.js';
 import { appData, getUserInfo } from './services.js';
 import { settings } from './settings.js';
@@ -19,33 +20,19 @@ export function showsChat(platform: string | null, chatRight: string | null): bo
   return platform !== 'IOS' || Number(chatRight) === 1;
 }
 
+const ops = operations(mainMenu);
+
 async function main_user_eslestirme(): Promise<void> {
-  try {
-    const answer = await post(
-      '/Vadrelo/core/main.php',
-      { q: 'kullaniciEslestirme', userid: String(appData.UserID), username: appData.Username },
-      { as: 'text' },
-    );
-    if (sameValue(answer, 1) || sameValue(answer, 'NOUSER')) temizle();
-  } catch (error) {
-    console.warn('user check failed', String(error));
-  }
+  const r = await ops.kullaniciEslestirme({ username: appData.Username });
+  if (r === 'refused' || sameValue(r, 1)) temizle();
 }
 
 async function main_konusmaSay(): Promise<void> {
-  try {
-    const answer = await post(
-      '/Vadrelo/core/main.php',
-      { q: 'konusmaSay', userid: String(appData.UserID) },
-      { as: 'text' },
-    );
-    if (isNothing(answer)) return;
-    const badge = byId('mesajBadge');
-    badge.textContent = String(answer).trim();
-    badge.hidden = false;
-  } catch (error) {
-    console.warn('unread count failed', String(error));
-  }
+  const r = await ops.konusmaSay();
+  if (!answered(r)) return;
+  const badge = byId('mesajBadge');
+  badge.textContent = r.trim();
+  badge.hidden = false;
 }
 
 function showBalance(puan: number | null, coin: number): void {
@@ -59,8 +46,10 @@ function main_share(): void {
 
 void startScreen({
   name: 'main',
+  login: true,
   presence: true,
   ads: true,
+  banner: 'show',
   back: oyunuKapat,
   reward: (coin) => showBalance(null, coin),
   start() {
@@ -80,7 +69,7 @@ void startScreen({
       { once: true },
     );
 
-    showPresenceCount((count) => {
+    onPresenceCount((count) => {
       byId('aktifSayi').textContent = String(count);
       byId('aktifOyuncu').hidden = false;
     });

@@ -1,21 +1,19 @@
-// The presence channel: the count of connected players, pushed by the server as "users.count".
-import { settings } from './settings.js';
+// The presence channel: the count of connected players, pushed by the server as "users.count". Every
+// screen but the splash and login joins it; whoever shows the count listens.
+import { openChannel } from './channels.js';
 
-let onCount: (count: number) => void = () => {};
+const listeners = new Set<(count: number) => void>();
 
-/**
- * Opens the channel. The Socket.IO client is the largest piece of a screen's code and nothing needs
- * it before the screen is drawn, so it is loaded beside the screen's own work rather than before it.
- */
 export async function openPresence(): Promise<void> {
-  const { openChannel } = await import('../platform/channel.js');
-  const socket = openChannel(settings.host, settings.ports.presence);
-  socket.on('users.count', (count: unknown) => {
-    if (typeof count === 'number') onCount(count);
+  const socket = await openChannel('presence');
+  socket.on('users.count', (count) => {
+    if (typeof count !== 'number') return;
+    for (const listener of listeners) listener(count);
   });
 }
 
-/** Where the count is written; only the main menu shows it. */
-export function showPresenceCount(write: (count: number) => void): void {
-  onCount = write;
+/** Calls `listener` with every count that arrives; answers the function that stops it. */
+export function onPresenceCount(listener: (count: number) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -1,22 +1,27 @@
 // How every screen starts: settings and shared services are loaded by the imports; then the
 // presence channel, the screen's own work, and the device-ready work — device record, portrait
 // lock, network test, the Back key and the advertising set-up.
+
+import type { PointGame } from '../../protocol/ops/ortak.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
 import { ICONS, type IconName, icon } from '../platform/icons.js';
 import { setItem } from '../platform/storage.js';
-import { setupAdvertising } from './advertising.js';
+import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
 import { openPresence } from './presence.js';
-import { coinUpdate, setGameName } from './services.js';
+import { coinUpdate, setPointGame } from './services.js';
 import { isLoggedIn, readUser } from './user.js';
 import './fonts.css';
 import './base.css';
 
-export interface ScreenSpec {
+export interface ScreenOptions {
   name: string; // the screen's base name: "main", "petek", ...
-  presence?: boolean; // every screen but index and login; these need a logged-in player
+  login?: boolean; // opened only by a logged-in player: every screen but index and login
+  presence?: boolean; // joins the presence channel: every screen but index and login
+  game?: PointGame; // the game whose points `puanGuncelle` reports
   ads?: boolean; // the screens that carry the advertising module
+  banner?: 'show' | 'hide'; // the screens that create the ad banner, and those that hide it
   back?: () => void; // the Back key
   reward?: (coin: number) => void; // where a credited reward's new balance is shown
   start: () => void | Promise<void>; // the screen's own work
@@ -44,12 +49,14 @@ function installServiceWorker(): void {
   navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
 }
 
-function deviceReady(spec: ScreenSpec): void {
+function deviceReady(options: ScreenOptions): void {
   setItem('AYGIT', JSON.stringify(deviceInfo()));
   lockPortrait();
   if (networkType() === 'none') showNoNetwork();
-  if (spec.back) onBackKey(spec.back);
-  if (spec.ads) setupAdvertising(() => void coinUpdate(spec.reward));
+  if (options.back) onBackKey(options.back);
+  if (options.ads) setupAdvertising(() => void coinUpdate(options.reward));
+  if (options.banner === 'show') initApp();
+  if (options.banner === 'hide') hideBanner();
 }
 
 /** Puts the named icon into every element of the page marked `data-icon="name"`. */
@@ -60,15 +67,19 @@ export function fillIcons(root: ParentNode = document): void {
   }
 }
 
-export async function startScreen(spec: ScreenSpec): Promise<void> {
+export async function startScreen(options: ScreenOptions): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
-  if (spec.presence && !isLoggedIn(readUser())) return moveTo('index.html');
-  setGameName(spec.name);
-  document.documentElement.dataset.screen = spec.name;
+  if (options.login && !isLoggedIn(readUser())) return moveTo('index.html');
+  setPointGame(options.game);
+  const root = document.documentElement;
+  root.dataset.screen = options.name;
   fillIcons();
-  if (spec.presence) void openPresence();
-  await spec.start();
-  onDeviceReady(() => deviceReady(spec));
+  if (options.presence) void openPresence();
+  await options.start();
+  // The screen's own work is done: tests and the next engineer can tell a started screen from a
+  // page that merely loaded.
+  root.dataset.started = '';
+  onDeviceReady(() => deviceReady(options));
   installServiceWorker();
 }

@@ -1,10 +1,12 @@
 // The shared page services every screen has: the parsed user record, the player's current data,
 // coins, points, and the keys they keep filled ("COIN", "BIO", "PLATFORM", "SOHBETYETKI", "ADMIN").
 
+import { ortak as ortakOps, type PointGame } from '../../protocol/ops/ortak.js';
 import { startsWithLetter } from '../../protocol/turkish.js';
-import { rows, wholeNumber } from '../platform/answers.js';
+import { wholeNumber } from '../platform/answers.js';
 import { platformOf } from '../platform/device.js';
-import { post, setServerBase } from '../platform/http.js';
+import { setServerBase } from '../platform/http.js';
+import { answered, operations } from '../platform/ops.js';
 import { getItem, setItem, updateItem } from '../platform/storage.js';
 import { domain, domain_img_url } from './settings.js';
 import { readUser, type UserRecord } from './user.js';
@@ -13,25 +15,11 @@ export { domain, domain_img_url, updateItem };
 
 setServerBase(domain);
 
-const SHARED = '/Vadrelo/core/ortak.php';
+const ortak = operations(ortakOps);
 
 /** The user record parsed at load, under both names the screens use. */
 export const appData = readUser() as UserRecord;
 export const appdata = appData;
-
-/** The game this screen reports points for, set by the screen's start. */
-let gameName = '';
-export function setGameName(name: string): void {
-  gameName = name;
-}
-
-interface PlayerData {
-  puan: number;
-  coin: number;
-  bio: string;
-  admin: number;
-  sohbet_yetki: number;
-}
 
 /** Fetches the player's current data and keeps the shared keys filled; `show` gets points and coins. */
 export async function getUserInfo(show?: (puan: number, coin: number) => void): Promise<void> {
@@ -40,51 +28,39 @@ export async function getUserInfo(show?: (puan: number, coin: number) => void): 
     'PLATFORM',
     platformOf(navigator.userAgent).toUpperCase(), // "IOS", "ANDROID" or "OTHER"
   );
-  try {
-    const [row] = rows<PlayerData>(
-      await post(SHARED, { q: 'kullaniciBilgi', userid: String(appData.UserID) }, { as: 'json' }),
-    );
-    if (!row) return;
-    setItem('COIN', wholeNumber(row.coin));
-    setItem('BIO', row.bio ?? '');
-    setItem('SOHBETYETKI', wholeNumber(row.sohbet_yetki));
-    setItem('ADMIN', wholeNumber(row.admin));
-    updateItem('appData', 'Puan', wholeNumber(row.puan));
-    show?.(wholeNumber(row.puan), wholeNumber(row.coin));
-  } catch (error) {
-    console.warn('getUserInfo', String(error));
-  }
+  const r = await ortak.kullaniciBilgi();
+  const row = answered(r) ? r[0] : undefined;
+  if (!row) return;
+  setItem('COIN', wholeNumber(row.coin));
+  setItem('BIO', row.bio ?? '');
+  setItem('SOHBETYETKI', wholeNumber(row.sohbet_yetki));
+  setItem('ADMIN', wholeNumber(row.admin));
+  updateItem('appData', 'Puan', wholeNumber(row.puan));
+  show?.(wholeNumber(row.puan), wholeNumber(row.coin));
 }
 
 /** Credits a watched rewarded video on the server; "COIN" and the shown balance follow. */
 export async function coinUpdate(show?: (coin: number) => void): Promise<void> {
-  try {
-    const [row] = rows<{ coin: number }>(
-      await post(SHARED, { q: 'odulEkle', userid: String(appData.UserID) }, { as: 'json' }),
-    );
-    if (!row) return;
-    setItem('COIN', wholeNumber(row.coin));
-    show?.(wholeNumber(row.coin));
-  } catch (error) {
-    console.warn('coinUpdate', String(error));
-  }
+  const r = await ortak.odulEkle();
+  const row = answered(r) ? r[0] : undefined;
+  if (!row) return;
+  setItem('COIN', wholeNumber(row.coin));
+  show?.(wholeNumber(row.coin));
 }
 
-/** Adds the game's points, 0 included, to the player's total on the server. */
+/** The game whose points this screen reports, from its screen options. */
+let pointGame: PointGame | undefined;
+export function setPointGame(game: PointGame | undefined): void {
+  pointGame = game;
+}
+
+/** Adds the screen's game's points, 0 included, to the player's total on the server. */
 export async function puanGuncelle(points: number): Promise<void> {
-  try {
-    const answer = await post(
-      SHARED,
-      { q: 'puanEkle', userid: String(appData.UserID), puan: points, oyun: gameName },
-      { as: 'json' },
-    );
-    const [row] = rows<{ puan: number }>(answer);
-    if (row) updateItem('appData', 'Puan', wholeNumber(row.puan));
-  } catch (error) {
-    console.warn('puanGuncelle', String(error));
-  }
+  if (!pointGame) throw new Error('this screen reports no game points');
+  const r = await ortak.puanEkle({ puan: points, oyun: pointGame });
+  const row = answered(r) ? r[0] : undefined;
+  if (row) updateItem('appData', 'Puan', wholeNumber(row.puan));
 }
-
 /** Marks a classic answer field whose first letter is not the drawn letter. */
 export function checkFirstKey(field: HTMLInputElement): void {
   const harf = getItem('HARF') ?? '';

@@ -1,37 +1,14 @@
-// The server settings, from the settings.js that the server serves to every page before its module.
-// Empty values mean "where this page came from", so one build runs against any server.
-
-export interface ChannelPorts {
-  pm: number;
-  room: number;
-  match: number;
-  presence: number;
-}
-
-export interface AdUnits {
-  banner: string;
-  interstitial: string;
-  rewarded: string;
-}
-
-export interface Settings {
-  domain: string; // server base address, no trailing slash
-  domain_img_url: string; // image base address
-  host: string; // host of the event channels
-  ports: ChannelPorts;
-  ads: 'none' | 'demo' | 'admob';
-  adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
-  storeUrl: string;
-  houseImage: string;
-}
+// The server settings, from the settings.js that the server serves to every page before its module,
+// with the empty values filled in from where this page came from.
+import type { ClientSettings } from '../../protocol/settings.js';
 
 declare global {
   interface Window {
-    VADRELO_SETTINGS?: Partial<Settings>;
+    VADRELO_SETTINGS?: Partial<ClientSettings>;
   }
 }
 
-function load(): Settings {
+function load(): ClientSettings {
   const given = window.VADRELO_SETTINGS ?? {};
   const domain = (given.domain || location.origin).replace(/\/+$/, '');
   const noUnits = { banner: '', interstitial: '', rewarded: '' };
@@ -47,6 +24,6 @@ function load(): Settings {
   };
 }
 
-export const settings: Settings = load();
+export const settings: ClientSettings = load();
 export const domain = settings.domain;
 export const domain_img_url = settings.domain_img_url;

@@ -5,8 +5,8 @@ import { startScreen } from './screen.js';
 import { readUser } from './user.js';
 import './screens.css';
 
-/** Where the splash leads for the stored record; null for a record that is not logged in. */
-export function splashTarget(record: { isLogin?: unknown } | null): string | null {
+/** Where the splash leads for the stored record: the main menu for a logged-in player, else login. */
+export function splashTarget(record: { isLogin?: unknown } | null): 'main.html' | 'login.html' {
   if (!record) return 'login.html';
   return Number(record.isLogin) === 1 ? 'main.html' : 'login.html';
 }
@@ -16,8 +16,7 @@ void startScreen({
   ads: true,
   start() {
     setTimeout(() => {
-      const target = splashTarget(readUser());
-      if (target) moveTo(target);
+      moveTo(splashTarget(readUser()));
     }, 4000);
   },
 });

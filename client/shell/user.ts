@@ -22,8 +22,3 @@ export function readUser(): UserRecord | null {
 export function isLoggedIn(record: UserRecord | null): record is UserRecord {
   return record !== null && Number(record.isLogin) === 1;
 }
-
-/** Compares a player id from the server or a channel with the own id, by value. */
-export function isOwnId(record: UserRecord | null, id: unknown): boolean {
-  return record !== null && String(record.UserID) === String(id);
-}

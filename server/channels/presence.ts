@@ -1,9 +1,13 @@
 // The presence channel: counts connected players (a player with two screens open counts once) and
 // pushes "users.count" to every client when the count changes, at most once per `throttleMs`.
+import type { ChannelService } from './registry.js';
 import type { Channel } from './server.js';
-import { playerOf } from './server.js';
 
-export function servePresence(channel: Channel, throttleMs = 250): { count(): number } {
+export interface Presence extends ChannelService {
+  count(): number;
+}
+
+export function servePresence(channel: Channel<'presence'>, throttleMs = 250): Presence {
   const connections = new Map<number, number>(); // player id → open sockets
   let pending = false;
   let lastSent = -1;
@@ -21,7 +25,7 @@ export function servePresence(channel: Channel, throttleMs = 250): { count(): nu
   };
 
   channel.io.on('connection', (socket) => {
-    const { id } = playerOf(socket);
+    const { id } = socket.data.player;
     connections.set(id, (connections.get(id) ?? 0) + 1);
     socket.emit('users.count', connections.size);
     changed();

@@ -1,35 +1,55 @@
-// A Socket.IO server on a port of its own, with the login check every channel shares: the handshake
-// carries the same "<UserID>.<Kod>" token as the HTTP requests, in Socket.IO's `auth`.
+// A Socket.IO server on a port of its own, typed by the channel's events, with the login check every
+// channel shares: the handshake carries the same "<UserID>.<Kod>" token as the HTTP requests, in
+// Socket.IO's `auth`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import { Server } from 'socket.io';
-import { authenticate, type Player } from '../http/endpoint.js';
+import { Server, type Socket } from 'socket.io';
+import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
+import { type Player, playerOfToken } from '../auth.js';
 import type { Db } from '../store/db.js';
 
-export interface Channel {
-  io: Server;
+export interface SocketData {
+  player: Player;
+}
+
+type ToServer<N extends OpenChannelName> = ChannelEvents[N]['toServer'];
+type ToClient<N extends OpenChannelName> = ChannelEvents[N]['toClient'];
+
+// biome-ignore lint/complexity/noBannedTypes: Socket.IO's slot for server-to-server events, unused
+export type ChannelServer<N extends OpenChannelName> = Server<ToServer<N>, ToClient<N>, {}, SocketData>;
+// biome-ignore lint/complexity/noBannedTypes: as above
+export type ChannelSocket<N extends OpenChannelName> = Socket<ToServer<N>, ToClient<N>, {}, SocketData>;
+
+export interface Channel<N extends OpenChannelName> {
+  name: N;
+  io: ChannelServer<N>;
   port: number; // the port actually bound (useful when asked for 0)
+  log: FastifyBaseLogger;
   close(): Promise<void>;
 }
 
-export async function startChannel(
+export async function startChannel<N extends OpenChannelName>(
   db: Db,
   log: FastifyBaseLogger,
-  name: string,
+  name: N,
   host: string,
   port: number,
-): Promise<Channel> {
+): Promise<Channel<N>> {
   const http = createServer();
-  const io = new Server(http, { cors: { origin: true }, serveClient: false, maxHttpBufferSize: 64 * 1024 });
+  const io: ChannelServer<N> = new Server(http, {
+    cors: { origin: true },
+    serveClient: false,
+    maxHttpBufferSize: 64 * 1024,
+  });
+  const channelLog = log.child({ channel: name });
   io.use(async (socket, next) => {
-    const token = socket.handshake.auth?.token;
-    const player = typeof token === 'string' ? await authenticate(db, `Bearer ${token}`) : undefined;
+    const player = await playerOfToken(db, socket.handshake.auth?.token);
     if (!player) {
-      log.info({ channel: name }, 'channel refused: no valid login');
+      channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));
     }
-    socket.data.player = player satisfies Player;
+    socket.data.player = player;
     next();
   });
   await new Promise<void>((resolve, reject) => {
@@ -37,17 +57,15 @@ export async function startChannel(
     http.listen(port, host, () => resolve());
   });
   const bound = (http.address() as AddressInfo).port;
-  log.info({ channel: name, port: bound }, 'channel listening');
+  channelLog.info({ port: bound }, 'channel listening');
   return {
+    name,
     io,
     port: bound,
+    log: channelLog,
     close: () =>
       new Promise<void>((resolve) => {
         io.close(() => resolve());
       }),
   };
-}
-
-export function playerOf(socket: { data: { player?: Player } }): Player {
-  return socket.data.player as Player;
 }

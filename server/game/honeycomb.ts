@@ -2,6 +2,7 @@
 // beginning with the letter, 4 to 45 letters in all (the cells of the board).
 import { HARFLER, KATEGORILER, type Kategori } from '../../protocol/categories.js';
 import { type Rng, randomInt, shuffle } from '../../protocol/random.js';
+import { countUpTo } from '../../protocol/sorted.js';
 import type { Dictionary, DictionaryEntry } from './dictionary.js';
 import { HONEYCOMB } from './rules.js';
 
@@ -46,18 +47,6 @@ export function honeycombLetters(dict: Dictionary): readonly LetterChoice[] {
   return choices;
 }
 
-/** Number of candidates with at most `limit` letters (they are sorted by letters). */
-function countUpTo(words: readonly DictionaryEntry[], limit: number): number {
-  let lo = 0;
-  let hi = words.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (words[mid].letters <= limit) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** A random candidate of at most `limit` letters not yet used in the puzzle, or null. */
 function drawWord(
   words: readonly DictionaryEntry[],
@@ -65,7 +54,7 @@ function drawWord(
   used: ReadonlySet<string>,
   rng: Rng,
 ): DictionaryEntry | null {
-  const n = countUpTo(words, limit);
+  const n = countUpTo(words, limit, (w) => w.letters);
   if (n === 0) return null;
   for (let tries = 0; tries < 8; tries++) {
     const entry = words[randomInt(rng, n)];

@@ -1,34 +1,18 @@
-// Every number the server's game rules use, in one place. Change a rule here and nowhere else.
+// Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
+// numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
+import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
 import { ORIENTATIONS, type Orientation } from '../../protocol/wordsearch.js';
+
+export * from '../../protocol/rules.js';
 
 // Coins ("Altın").
 /** Coins a new guest account starts with. */
 export const STARTING_COINS = 10;
 /** Coins credited for one watched rewarded video. */
 export const REWARD_COINS = 5;
-/** Price of the extra time of the honeycomb game ("ekSure"). */
-export const EXTRA_TIME_PRICE = 1;
-/** Price of one classic hint ("cevapGetir"). */
-export const HINT_PRICE = 3;
-/** Price of the first private message to a player one has not written to before. */
-export const FIRST_PRIVATE_MESSAGE_PRICE = 5;
-
-// Chat room and tables.
-/** Points a player needs before writing in the chat room. */
-export const CHAT_MIN_POINTS = 20_000;
-/** How long a room ban lasts. */
-export const ROOM_BAN_MS = 24 * 60 * 60 * 1000;
-/** How many of the latest room messages the room list shows. */
-export const ROOM_LIST_SIZE = 50;
-/** How many players the top table ranks. */
-export const TOP_LIST_SIZE = 10;
-
-// Player texts, counted after cleaning.
-export const NAME_MAX_LENGTH = 20;
-export const BIO_MAX_LENGTH = 140;
-/** The classic answer fields take this many characters. */
-export const ANSWER_MAX_LENGTH = 40;
+/** A rewarded video takes longer than this to watch; faster credits are not real views. */
+export const REWARD_MIN_INTERVAL_MS = 15_000;
 
 // Classic game.
 export const CLASSIC_POINTS = {
@@ -76,30 +60,45 @@ export const WORDSEARCH: {
   orientations: ORIENTATIONS,
 };
 
-/** Points for each word found in the honeycomb, the online match and the word search. */
-export const POINTS_PER_FOUND_WORD = 10;
+// Points a client cannot invent. The server credits a reported game's points only for a game it
+// handed out to that player (a honeycomb puzzle, a word-search list), once, and no sooner than the
+// game could have been played: its opening, then a little time for every word found.
+/** The games the server hands out and credits by report. */
+export type ServedGame = 'honeycomb' | 'wordsearch' | 'online';
 
-/** The games whose points the client reports (the classic game is scored by the server itself). */
-export type ReportedGame = 'honeycomb' | 'online' | 'wordsearch';
-
-/** The most points one game can give: every word of its puzzle found. */
-export const MAX_GAME_POINTS: Readonly<Record<ReportedGame, number>> = {
-  honeycomb: HONEYCOMB.maxCategories * POINTS_PER_FOUND_WORD,
-  online: HONEYCOMB.maxCategories * POINTS_PER_FOUND_WORD,
-  wordsearch: WORDSEARCH.maxWords * POINTS_PER_FOUND_WORD,
+export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWordMs: number }>> = {
+  // The letter overlay, then the fastest trace a finger makes.
+  honeycomb: { openingMs: 1600, perWordMs: 1000 },
+  wordsearch: { openingMs: 0, perWordMs: 1000 },
+  // The match's letter overlay; its points are the match channel's own count.
+  online: { openingMs: 2000, perWordMs: 1000 },
 };
+
+/** The latest time a game may have been handed out for `points` of it to be credited at `now`. */
+export function latestServedAt(game: ServedGame, points: number, now: number): number {
+  const { openingMs, perWordMs } = PLAY_TIME[game];
+  return now - openingMs - (points / POINTS_PER_FOUND_WORD) * perWordMs;
+}
+
+/** The most points a handed-out game can give: every one of its words found. */
+export function maxPointsOf(words: number): number {
+  return words * POINTS_PER_FOUND_WORD;
+}
+
+/**
+ * The classic game's letter is drawn by the client, so the server credits one round at a time: a
+ * round's points count only when the last credited round is at least this old (the letter overlay,
+ * seven answers typed at a run, the result).
+ */
+export const CLASSIC_MIN_ROUND_MS = 10_000;
 
 /**
  * Whether points reported by a client for one game can be true: a whole, non-negative multiple of
- * the points per word, no more than the game can give. Numeric texts ("30") are read as numbers.
+ * the points per word. Numeric texts ("30") are read as numbers.
  */
-export function isPlausibleGamePoints(game: ReportedGame, points: unknown): boolean {
+export function isWholeGamePoints(points: unknown): points is number {
   const value = typeof points === 'string' && /^\s*\d+\s*$/.test(points) ? Number(points) : points;
   return (
-    typeof value === 'number' &&
-    Number.isInteger(value) &&
-    value >= 0 &&
-    value <= MAX_GAME_POINTS[game] &&
-    value % POINTS_PER_FOUND_WORD === 0
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value % POINTS_PER_FOUND_WORD === 0
   );
 }

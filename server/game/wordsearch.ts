@@ -1,6 +1,7 @@
 // The word-search list maker: five to eight words that the 7 × 6 grid can hold together.
 
 import { type Rng, randomInt } from '../../protocol/random.js';
+import { countUpTo } from '../../protocol/sorted.js';
 import { placeWords, type WordSearchLayout } from '../../protocol/wordsearch.js';
 import type { Dictionary } from './dictionary.js';
 import { WORDSEARCH } from './rules.js';
@@ -17,18 +18,6 @@ export function wordSearchPool(dict: Dictionary): readonly string[] {
     poolCache.set(dict, pool);
   }
   return pool;
-}
-
-/** Number of pool words of at most `limit` letters (the pool is sorted by length). */
-function countUpTo(pool: readonly string[], limit: number): number {
-  let lo = 0;
-  let hi = pool.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (pool[mid].length <= limit) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 function reverse(word: string): string {
@@ -51,7 +40,7 @@ function drawList(pool: readonly string[], count: number, rng: Rng): string[] | 
   for (let tries = 0; words.length < count && tries < count * 20; tries++) {
     const still = count - words.length - 1;
     const room = WORDSEARCH.maxTotalLetters - letters - still * WORDSEARCH.minWordLetters;
-    const n = countUpTo(pool, Math.min(WORDSEARCH.maxWordLetters, room));
+    const n = countUpTo(pool, Math.min(WORDSEARCH.maxWordLetters, room), (w) => w.length);
     if (n === 0) return null;
     const word = pool[randomInt(rng, n)];
     if (words.some((w) => overlapping(w, word))) continue;

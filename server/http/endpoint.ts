@@ -1,68 +1,25 @@
-// One mechanism for every form endpoint: the operation named in `q` (or the module's only operation),
-// its declared fields, the login check, the acting-player check and the answer form.
+// One mechanism for every form endpoint, driven by the module's declaration in protocol/ops: the
+// operation named in `q` (or the module's only one), its declared fields, the login check, the
+// acting-player check and the answer form. A handler sees only checked values.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFields } from '../../protocol/fields.js';
+import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
+import { type Player, playerOfHeader } from '../auth.js';
 import type { Db } from '../store/db.js';
-import { playerByToken } from '../store/players.js';
-import { type FieldValues, type RuleSet, readFields } from './fields.js';
 
-export interface Player {
-  id: number;
-  username: string;
-  admin: number;
-}
-
-export interface Context<S extends RuleSet> {
-  fields: FieldValues<S>;
-  player: Player | undefined; // the authenticated player, for operations that ask for a login
+export interface Context<D> {
+  fields: FieldsOf<D>;
+  player: Player | undefined; // the logged-in player, where the operation reads the login
   request: FastifyRequest;
 }
 
-export interface Operation<S extends RuleSet = RuleSet> {
-  fields: S;
-  /** The field that names the acting player; it must be the authenticated player. */
-  actor?: keyof S & string;
-  /** Refuse without a valid login even when no field names the player. */
-  auth?: boolean;
-  answer: 'json' | 'text';
-  /** What a refused request answers; the module's refusal when absent. */
-  refusal?: unknown;
-  run(ctx: Context<S>): Promise<unknown>;
-}
-
-/** Declares an operation with its field types checked against its rules. */
-export function op<S extends RuleSet>(operation: Operation<S>): Operation<RuleSet> {
-  return operation as unknown as Operation<RuleSet>;
-}
+/** The server side of each declared operation: the answer, or the refusal 0. */
+export type Handlers<O extends Record<string, OperationDecl>> = {
+  [K in keyof O]: (ctx: Context<O[K]>) => Promise<AnswerOf<O[K]> | 0>;
+};
 
 export interface EndpointDeps {
   db: Db;
-}
-
-// Players recently logged in, by token, so that a request need not hash the code and ask the store
-// every time. An entry lives a minute: long enough to spare the store under load, short enough that
-// an administrator right given or taken shows soon. Only valid tokens are kept.
-const SESSION_MS = 60_000;
-const SESSION_LIMIT = 50_000;
-const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
-
-/** Reads "Authorization: Bearer <UserID>.<Kod>" into the player it names, if the code is theirs. */
-export async function authenticate(db: Db, header: string | undefined): Promise<Player | undefined> {
-  const match = /^Bearer (\d{1,15})\.([0-9a-z]{1,32})$/.exec(header ?? '');
-  if (!match) return undefined;
-  let cache = sessions.get(db);
-  if (!cache) {
-    cache = new Map();
-    sessions.set(db, cache);
-  }
-  const token = `${match[1]}.${match[2]}`;
-  const now = Date.now();
-  const known = cache.get(token);
-  if (known && known.until > now) return known.player;
-  const player = await playerByToken(db, Number(match[1]), match[2]);
-  if (!player) return undefined;
-  if (cache.size >= SESSION_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(token, { player, until: now + SESSION_MS });
-  return player;
 }
 
 function send(reply: FastifyReply, form: 'json' | 'text', value: unknown, status = 200): FastifyReply {
@@ -71,48 +28,45 @@ function send(reply: FastifyReply, form: 'json' | 'text', value: unknown, status
   return reply.type('text/plain; charset=utf-8').send(String(value));
 }
 
-/**
- * Registers a module at `path`. With `ops`, the operation is chosen by `q`; `single` serves a module
- * that takes no `q` (login, upload). `refusal` is what a refused or malformed request answers.
- */
-export function endpoint(
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+}
+
+/** Serves a declared endpoint module with its handlers. */
+export function serve<O extends Record<string, OperationDecl>>(
   app: FastifyInstance,
   deps: EndpointDeps,
-  path: string,
-  spec: { refusal: unknown; ops?: Record<string, Operation>; single?: Operation },
+  decl: EndpointDecl<O>,
+  handlers: Handlers<O>,
 ): void {
+  const { path } = decl;
   app.post(path, async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const q = body.q;
-    const operation =
-      spec.single ??
-      (typeof q === 'string' && spec.ops && Object.hasOwn(spec.ops, q) ? spec.ops[q] : undefined);
-    if (!operation) {
+    const body = bodyOf(request);
+    const q = decl.single ? 'single' : body.q;
+    const name = typeof q === 'string' && Object.hasOwn(decl.ops, q) ? q : undefined;
+    if (name === undefined) {
       request.log.info({ path, q: typeof q === 'string' ? q.slice(0, 40) : typeof q }, 'unknown operation');
-      return send(reply, 'text', spec.refusal, 400);
+      return send(reply, 'text', decl.refusal, 400);
     }
-    const refusal = operation.refusal ?? spec.refusal;
-    const parsed = readFields(operation.fields, body);
+    const op = decl.ops[name];
+    const refusal = op.refusal ?? decl.refusal;
+    const parsed = readFields(op.fields, body);
     if (!parsed.ok) {
       request.log.info({ path, q, why: parsed.why }, 'refused: bad fields');
-      return send(reply, operation.answer, refusal, 400);
+      return send(reply, op.answer, refusal, 400);
     }
-    const player =
-      operation.actor || operation.auth
-        ? await authenticate(deps.db, request.headers.authorization)
-        : undefined;
-    if ((operation.actor || operation.auth) && !player) {
+    const readsLogin = op.actor !== undefined || op.login !== undefined;
+    const player = readsLogin ? await playerOfHeader(deps.db, request.headers.authorization) : undefined;
+    if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
-      return send(reply, operation.answer, refusal, 401);
+      return send(reply, op.answer, refusal, 401);
     }
-    if (operation.actor && player && parsed.values[operation.actor] !== player.id) {
+    if (op.actor && player && parsed.values[op.actor] !== player.id) {
       request.log.warn({ path, q, player: player.id }, 'refused: acting player is not the logged-in player');
-      return send(reply, operation.answer, refusal, 403);
+      return send(reply, op.answer, refusal, 403);
     }
-    const answer = await operation.run({ fields: parsed.values, player, request });
-    return send(reply, operation.answer, answer);
+    const handler = handlers[name] as (ctx: Context<OperationDecl>) => Promise<unknown>;
+    const answer = await handler({ fields: parsed.values, player, request });
+    return send(reply, op.answer, answer);
   });
 }

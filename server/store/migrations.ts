@@ -90,6 +90,26 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The games the server handed out, one current game per player and kind, so that a game's points
+  // are credited once; and the time of the last credited classic round.
+  '0002_served_games': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('served_games')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('served_at', 'bigint', (c) => c.notNull())
+        .addColumn('max_points', 'integer', (c) => c.notNull())
+        .addColumn('credited', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('served_games_pk', ['player_id', 'kind'])
+        .execute();
+      await db.schema.alterTable('players').addColumn('last_classic_at', 'bigint').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('served_games').ifExists().execute();
+      await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-// Queries on players: accounts, coins and points. Coin and point changes are single UPDATE
+// Queries on players: accounts, coins, points and wins. Coin and point changes are single UPDATE
 // statements with their condition inside, so two requests at once can never spend a coin twice.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
@@ -70,14 +70,6 @@ export async function spendCoins(db: Db, id: number, amount: number): Promise<bo
   return result.numUpdatedRows > 0n;
 }
 
-export async function addCoins(db: Db, id: number, amount: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set({ coin: sql`coin + ${amount}` })
-    .where('id', '=', id)
-    .execute();
-}
-
 /**
  * Credits a watched rewarded video, at most once per `minIntervalMs`; false when the last credit is
  * too recent. The check and the credit are one statement.
@@ -106,36 +98,22 @@ export async function addPoints(db: Db, id: number, points: number): Promise<voi
     .execute();
 }
 
-export async function unreadMessageCount(db: Db, id: number): Promise<number> {
-  const row = await db
-    .selectFrom('private_messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_to', '=', id)
-    .where('okundu', '=', 0)
-    .where('hidden_for_to', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-export interface NewReport {
-  reporter: number;
-  target: number | null;
-  kind: string;
-  reason: string;
-  payload: unknown;
-  now: number;
-}
-
-export async function addReport(db: Db, r: NewReport): Promise<void> {
-  await db
-    .insertInto('reports')
-    .values({
-      reporter: r.reporter,
-      target: r.target,
-      kind: r.kind,
-      reason: r.reason,
-      payload: JSON.stringify(r.payload ?? {}),
-      created_at: r.now,
-    })
-    .execute();
+/**
+ * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
+ * nothing added) otherwise. The check and the credit are one statement.
+ */
+export async function creditClassicRound(
+  db: Db,
+  id: number,
+  points: number,
+  now: number,
+  minGapMs: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('players')
+    .set({ puan: sql`puan + ${points}`, last_classic_at: now })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

@@ -19,6 +19,7 @@ export interface PlayersTable {
   uuid: string;
   created_at: number;
   last_reward_at: number | null;
+  last_classic_at: number | null; // when the last classic round's points were credited
 }
 
 export interface PrivateMessagesTable {
@@ -63,6 +64,14 @@ export interface ReportsTable {
   created_at: number;
 }
 
+export interface ServedGamesTable {
+  player_id: number;
+  kind: string; // 'honeycomb', 'wordsearch', ...: the game handed out
+  served_at: number;
+  max_points: number; // every word of the game found
+  credited: Generated<number>; // 1 once its points were credited
+}
+
 export interface Database {
   players: PlayersTable;
   private_messages: PrivateMessagesTable;
@@ -70,4 +79,5 @@ export interface Database {
   room_messages: RoomMessagesTable;
   bans: BansTable;
   reports: ReportsTable;
+  served_games: ServedGamesTable;
 }

@@ -145,13 +145,14 @@ describe('shared services', () => {
     ]);
     expect((await server.post(SHARED, { q: 'odulEkle', userid: me.id }, me.token)).body).toBe('0');
 
+    await server.post('/Vadrelo/core/petek.php', { q: 'petekOlustur' }, me.token);
+    server.clock.advance(60_000);
     const points = (puan: number | string, oyun = 'petek') =>
       server.post(SHARED, { q: 'puanEkle', userid: me.id, puan, oyun }, me.token);
-    expect(JSON.parse((await points(50)).body)).toEqual([{ puan: 50 }]);
-    expect(JSON.parse((await points(0)).body)).toEqual([{ puan: 50 }]);
-    for (const bad of [await points(15), await points(500), await points(30, 'klasik')])
-      expect(bad.body).toBe('0');
-    expect(await info()).toMatchObject({ coin: 15, puan: 50 });
+    for (const bad of [await points(15), await points(30, 'klasik')]) expect(bad.body).toBe('0');
+    expect(JSON.parse((await points(500)).body)).toEqual([{ puan: 0 }]);
+    expect(JSON.parse((await points(40)).body)).toEqual([{ puan: 40 }]);
+    expect(await info()).toMatchObject({ coin: 15, puan: 40 });
   });
 
   test('restoring an account needs its backup code', async () => {

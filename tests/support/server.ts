@@ -12,6 +12,8 @@ export interface TestServer extends RunningServer {
     fields: Record<string, string | number>,
     token?: string,
   ): Promise<{ status: number; body: string }>;
+  /** The server's clock: the real time, moved on by `advance`. */
+  clock: { now(): number; advance(ms: number): void };
   stop(): Promise<void>;
 }
 
@@ -31,9 +33,12 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const server = await startServer(config);
+  let offset = 0;
+  const clock = { now: () => Date.now() + offset, advance: (ms: number) => void (offset += ms) };
+  const server = await startServer(config, { now: clock.now });
   return {
     ...server,
+    clock,
     async post(path, fields, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
       const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };

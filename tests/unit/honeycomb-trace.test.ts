@@ -106,7 +106,7 @@ describe('the trace', () => {
     expect(cellState(play, 3)).toBe('free');
     expect(touchCell(play, 1)).toMatchObject({ kind: 'steppedBack', cell: { number: 2 } });
     expect(touchCell(play, 1)).toEqual({ kind: 'none' });
-    expect(play.solutions).toEqual([1]);
+    expect(play.traced).toEqual([1]);
   });
 
   test.each([
@@ -117,7 +117,7 @@ describe('the trace', () => {
     const play = newPlay();
     for (const n of start) touchCell(play, n);
     expect(touchCell(play, far)).toEqual({ kind: 'none' });
-    expect(play.solutions).toEqual(start);
+    expect(play.traced).toEqual(start);
   });
 
   test('goes on once the finger is back on a neighbour', () => {

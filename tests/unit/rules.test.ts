@@ -1,27 +1,22 @@
 import { describe, expect, test } from 'vitest';
-import { isPlausibleGamePoints, type ReportedGame } from '../../server/game/rules.js';
+import { isWholeGamePoints } from '../../server/game/rules.js';
 
-describe('isPlausibleGamePoints', () => {
-  test.each<[ReportedGame, unknown, boolean]>([
-    ['honeycomb', 0, true],
-    ['honeycomb', 70, true],
-    ['honeycomb', 80, false],
-    ['online', 70, true],
-    ['online', 80, false],
-    ['wordsearch', 80, true],
-    ['wordsearch', 90, false],
-    ['wordsearch', '30', true],
-    ['wordsearch', ' 30 ', true],
-    ['honeycomb', 15, false],
-    ['honeycomb', -10, false],
-    ['honeycomb', 10.5, false],
-    ['honeycomb', '1e1', false],
-    ['honeycomb', '', false],
-    ['honeycomb', Number.NaN, false],
-    ['honeycomb', Number.POSITIVE_INFINITY, false],
-    ['honeycomb', null, false],
-    ['honeycomb', [10], false],
-  ])('%s reporting %j → %s', (game, points, expected) => {
-    expect(isPlausibleGamePoints(game, points)).toBe(expected);
+describe('isWholeGamePoints', () => {
+  test.each<[unknown, boolean]>([
+    [0, true],
+    [70, true],
+    ['30', true],
+    [' 30 ', true],
+    [15, false],
+    [-10, false],
+    [10.5, false],
+    ['1e1', false],
+    ['', false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [null, false],
+    [[10], false],
+  ])('%j → %s', (points, expected) => {
+    expect(isWholeGamePoints(points)).toBe(expected);
   });
 });

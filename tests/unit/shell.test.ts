@@ -2,12 +2,17 @@
 // The shell's pure rules: login value generation, how answers compare, updateItem, dialog labels,
 // the rewarded-video rule and the splash routing.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { isNothing, rows, sameValue, wholeNumber } from '../../client/platform/answers.js';
+import { isNothing, sameValue, wholeNumber } from '../../client/platform/answers.js';
 import { platformOf } from '../../client/platform/device.js';
 import { splitLabels } from '../../client/platform/dialog.js';
+import { readAnswer } from '../../client/platform/ops.js';
 import { getNumber, updateItem } from '../../client/platform/storage.js';
 import { rewardStep } from '../../client/shell/advertising.js';
 import { avatarAddress, base36Digits, loginValues } from '../../client/shell/loginValues.js';
+import type { OperationDecl } from '../../protocol/ops/define.js';
+import { mainMenu } from '../../protocol/ops/mainMenu.js';
+import { ortak } from '../../protocol/ops/ortak.js';
+import { petek } from '../../protocol/ops/petek.js';
 
 describe('login values', () => {
   test.each([
@@ -73,12 +78,34 @@ describe('answers', () => {
     expect(sameValue(answer, value)).toBe(expected);
   });
 
-  test('whole numbers and rows', () => {
+  test('whole numbers', () => {
     expect([wholeNumber('30'), wholeNumber(20), wholeNumber('x', -1), wholeNumber(undefined)]).toEqual([
       30, 20, -1, 0,
     ]);
-    expect(rows([{ a: 1 }, 0, null, 'x'])).toEqual([{ a: 1 }]);
-    expect(rows(0)).toEqual([]);
+  });
+});
+
+describe("reading an operation's answer", () => {
+  const PROXY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  const { ekSure } = petek.ops;
+  const { kullaniciBilgi } = ortak.ops;
+  const { kullaniciEslestirme } = mainMenu.ops;
+  test.each<[string, OperationDecl, unknown, number, string, unknown]>([
+    ['extra time granted', ekSure, 0, 200, '1', '1'],
+    ['too few coins', ekSure, 0, 200, '0', 'refused'],
+    ['refused as another player', ekSure, 0, 403, '0', 'refused'],
+    ["a proxy's error page", ekSure, 0, 502, PROXY_PAGE, 'network'],
+    ['a server fault', ekSure, 0, 500, '0', 'network'],
+    ['a captive portal answering 200', ekSure, 0, 200, PROXY_PAGE, 'network'],
+    ['rows', kullaniciBilgi, 0, 200, '[{"coin":3}]', [{ coin: 3 }]],
+    ['an empty list', kullaniciBilgi, 0, 200, '[]', 'refused'],
+    ['JSON that does not parse', kullaniciBilgi, 0, 200, '[{', 'network'],
+    ['the rate limit', kullaniciBilgi, 0, 429, '{"statusCode":429}', 'network'],
+    ['a not-found page', kullaniciBilgi, 0, 404, PROXY_PAGE, 'network'],
+    ['a refusal word', kullaniciEslestirme, 'NOUSER', 401, 'NOUSER', 'refused'],
+    ['the stored user', kullaniciEslestirme, 'NOUSER', 200, 'OK', 'OK'],
+  ])('%s', (_name, op, refusal, status, body, expected) => {
+    expect(readAnswer(op, refusal, status, body)).toEqual(expected);
   });
 });
 
@@ -128,11 +155,11 @@ test.each([
 
 describe('rewarded video', () => {
   const play = (names: string[], adType: 'rewardvideo' | 'interstitial' = 'rewardvideo') => {
-    let flag = 0;
+    let presented = false;
     let credits = 0;
     for (const name of names) {
-      const step = rewardStep(flag, { name: name as 'loaded', adType });
-      flag = step.flag;
+      const step = rewardStep(presented, { name: name as 'loaded', adType });
+      presented = step.presented;
       if (step.credit) credits += 1;
     }
     return credits;
@@ -142,6 +169,7 @@ describe('rewarded video', () => {
     ['dismissed without being presented', ['loaded', 'dismissed'], 0],
     ['failed to load', ['failed'], 0],
     ['a new load resets the flag', ['presented', 'loaded', 'dismissed'], 0],
+    ['one presentation dismissed twice', ['loaded', 'presented', 'dismissed', 'dismissed'], 1],
   ])('%s credits %i', (_name, names, credits) => {
     expect(play(names)).toBe(credits);
   });

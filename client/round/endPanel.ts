@@ -1,0 +1,82 @@
+// The end panel of a round: over a dark backdrop, a praise banner with a rubber-band animation, the
+// word "Puan", the points in large green digits, and picture buttons side by side. It is built
+// hidden when the screen opens (its banner drawn then) and shown once at the end.
+import { h, layer, onTap } from '../platform/dom.js';
+import './round.css';
+
+export { randomBanner } from './banners.js';
+
+export interface EndButton {
+  id: string; // "anasayfa"
+  picture: string; // "img/tebrik/anasayfa.png"
+  alt: string; // "Ana sayfa"
+  onTap: () => void;
+}
+
+export interface EndPanelOptions {
+  banner: string;
+  buttons: readonly EndButton[];
+  label?: string; // above the points; "Puan"
+  /** A line under the banner (the online match names the opponent there). */
+  title?: string;
+}
+
+export interface EndPanel {
+  el: HTMLElement;
+  /** Writes the points (and a new banner or title) and shows the panel. */
+  show(points: number, change?: { banner?: string; title?: string }): void;
+  shown(): boolean;
+}
+
+/** The home and replay buttons of the single-player games. */
+export function homeAndReplay(home: () => void, replay: () => void): EndButton[] {
+  return [
+    { id: 'anasayfa', picture: 'img/tebrik/anasayfa.png', alt: 'Ana sayfa', onTap: home },
+    { id: 'tekrar', picture: 'img/tebrik/tekrar.png', alt: 'Tekrar oyna', onTap: replay },
+  ];
+}
+
+export function createEndPanel(options: EndPanelOptions): EndPanel {
+  const banner = h('img', { id: 'sonBanner', class: 'end-banner', attrs: { src: options.banner, alt: '' } });
+  const title = h('div', { id: 'sonBaslik', class: 'end-title', text: options.title ?? '' });
+  title.hidden = !options.title;
+  const points = h('div', { id: 'sonPuan', class: 'end-points', text: '0' });
+  const buttons = options.buttons.map((b) => {
+    const button = h(
+      'button',
+      { id: b.id, class: 'end-button', attrs: { type: 'button' } },
+      h('img', { attrs: { src: b.picture, alt: b.alt } }),
+    );
+    onTap(button, b.onTap);
+    return button;
+  });
+  const el = h(
+    'div',
+    { id: 'oyunSonu', class: 'end-backdrop' },
+    h(
+      'div',
+      { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sonPuan' } },
+      banner,
+      title,
+      h('div', { class: 'end-label', text: options.label ?? 'Puan' }),
+      points,
+      h('div', { class: 'end-buttons' }, ...buttons),
+    ),
+  );
+  el.hidden = true;
+  layer().append(el);
+  return {
+    el,
+    show(value, change = {}) {
+      if (change.banner) banner.src = change.banner;
+      if (change.title !== undefined) {
+        title.textContent = change.title;
+        title.hidden = change.title === '';
+      }
+      points.textContent = String(value);
+      el.hidden = false;
+      buttons[0]?.focus();
+    },
+    shown: () => !el.hidden,
+  };
+}

@@ -1,0 +1,8 @@
+// The presence channel: nothing is sent on it; the server pushes the count of connected players.
+
+export interface PresenceToClient {
+  'users.count': (count: number) => void;
+}
+
+// biome-ignore lint/complexity/noBannedTypes: the presence channel takes no events from clients
+export type PresenceToServer = {};
