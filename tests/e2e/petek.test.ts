@@ -64,6 +64,14 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
   await page.route('**/Vadrelo/core/petek.php', async (route) => {
     if (new URLSearchParams(route.request().postData() ?? '').get('q') !== 'petekOlustur')
       return route.continue();
+    // The server still hands out a game of its own, which is what its points are credited against;
+    // the fixed puzzle stands in for it, so the game allows as many points as the fixed one has.
+    await route.fetch();
+    await server.db
+      .updateTable('served_games')
+      .set({ max_points: 70 })
+      .where('player_id', '=', guest.id)
+      .execute();
     await route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify(puzzles.length > 1 ? puzzles.shift() : puzzles[0]),
@@ -98,6 +106,8 @@ describe('the honeycomb game', () => {
       expect(await page.locator('.petek-cell.is-found').count()).toBe(cells.slice(0, i + 1).flat().length);
     }
     expect(await page.locator('#kategoriler li.struck').count()).toBe(5);
+    // The page's clock stands still; the server's must have seen the game last long enough.
+    server.clock.advance(60_000);
     // The end comes one second after the last find, with the banners of that find in between.
     await page.clock.runFor(900);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
@@ -147,8 +157,8 @@ describe('the honeycomb game', () => {
     await openGame({ coins: 7 });
     await page.clock.runFor(50_000);
     await page.locator('#ekstraSure').tap();
-    expect(await text('.ask-title')).toBe('1 altın karşılığı ekstra 30 saniye süre ister misiniz?');
-    expect(await text('.ask-detail')).toBe('Mevcut Altın (7)');
+    expect(await text('.ask .dialog-title')).toBe('1 altın karşılığı ekstra 30 saniye süre ister misiniz?');
+    expect(await text('.ask .dialog-message')).toBe('Mevcut Altın (7)');
     await page.locator('.ask button >> text=EVET').tap();
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Süre eklendi!');
     await page.clock.runFor(1000);
@@ -157,6 +167,20 @@ describe('the honeycomb game', () => {
     expect((await playerById(server.db, player.id))?.coin).toBe(6);
     await page.clock.runFor(30_000);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
+  });
+
+  test('"Ekstra Süre" answered by a proxy\'s error page grants nothing and shows nothing', async () => {
+    await openGame({ coins: 7 });
+    await page.route('**/Vadrelo/core/petek.php', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }),
+    );
+    await page.locator('#ekstraSure').tap();
+    await page.locator('.ask button >> text=EVET').tap();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.toast').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('7');
+    expect(await text('.countdown-number')).toBe('59');
   });
 
   test('"Ekstra Süre" without coins only says so', async () => {
