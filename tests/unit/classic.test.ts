@@ -73,7 +73,7 @@ describe('scoreClassic, typo credit only for what is no word of its own', () => 
 
 describe('scoreClassic, a capital I typed after the first letter', () => {
   test.each<[string, KategoriAlani, string, string, string, number]>([
-    ['an English keyboard\'s name', 'artist', 'D', 'DAVID BOWIE', 'DAVID BOWIE', 10],
+    ["an English keyboard's name", 'artist', 'D', 'DAVID BOWIE', 'DAVID BOWIE', 10],
     ['one I typed, the other dotted', 'artist', 'D', 'DAVİD BOWIE', 'DAVİD BOWIE', 10],
     ['lower case is upper-cased by Turkish rules', 'artist', 'D', 'david bowie', 'DAVİD BOWİE', 10],
     ['a Turkish word typed with I for İ', 'hayvan', 'K', 'KEDI', 'KEDI', 10],
