@@ -21,6 +21,8 @@ export const HONEYCOMB_SECONDS = 60;
 export const HONEYCOMB_LETTER_MS = 1600;
 /** Seconds of a classic round. */
 export const CLASSIC_SECONDS = 90;
+/** How long the classic letter overlay stays, from the draw to the start of the clock. */
+export const CLASSIC_LETTER_MS = 3500;
 
 // Chat room.
 /** Points a player needs before writing in the chat room. */

@@ -4,6 +4,7 @@
 import arrowLeft from 'lucide-static/icons/arrow-left.svg?raw';
 import ban from 'lucide-static/icons/ban.svg?raw';
 import camera from 'lucide-static/icons/camera.svg?raw';
+import check from 'lucide-static/icons/check.svg?raw';
 import circleAlert from 'lucide-static/icons/circle-alert.svg?raw';
 import clock from 'lucide-static/icons/clock.svg?raw';
 import flag from 'lucide-static/icons/flag.svg?raw';
@@ -50,6 +51,7 @@ export const ICONS = {
   flag: clean(flag),
   share: clean(share),
   heart: clean(heart),
+  check: clean(check),
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICONS;
