@@ -20,6 +20,7 @@ import { showInterstitial, tamBoyHazirla } from '../shell/advertising.js';
 import { alertDismissed, moveBack, tamBoyHazirlaGoster, tick } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { appData } from '../shell/services.js';
+import { keepClockInSight } from './clockChip.js';
 import { drawLetter, SHUFFLE, shuffleFrames } from './draw.js';
 import { type AnswerForm, createAnswerForm } from './fields.js';
 import { readRecord, scoreRecords } from './result.js';
@@ -85,6 +86,7 @@ class ClassicGame {
       endSound: false,
       onEnd: () => void this.oyunTek_sonucBildir(),
     });
+    keepClockInSight(byId('panel'), this.harf);
     this.form = createAnswerForm(
       byId('cevaplar'),
       this.harf,

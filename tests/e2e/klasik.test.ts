@@ -193,6 +193,12 @@ describe('the answer fields', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.evaluate(() => document.getElementById('inputArtist')?.focus({ preventScroll: true }));
     await expect.poll(() => inView('inputArtist', 544)).toBe(true);
+    // The clock went out of sight with the panel; the chip at the top keeps the seconds in view.
+    await page.clock.runFor(2000);
+    await expect.poll(() => page.locator('.clock-chip').isVisible()).toBe(true);
+    expect(await page.locator('.clock-chip').innerText()).toMatch(/^Harf: \S\s*88\s*sn$/);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => page.locator('.clock-chip').isVisible()).toBe(false);
   });
 });
 
