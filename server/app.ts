@@ -106,7 +106,7 @@ export async function startServer(
   config: Config,
   sources: { now?: () => number; rng?: () => number } = {},
 ): Promise<RunningServer> {
-  const db = await openStore(config.dbFile);
+  const db = await openStore(config);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
   const dict = buildDictionary(loadWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
