@@ -19,6 +19,7 @@ export interface Config {
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
   channelHost: string; // host the channels are reached on
+  publicChannels: Partial<ChannelPorts>; // ports clients reach the channels on, behind a proxy
   ads: AdProvider;
   adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
   storeUrl: string; // the app's store page
@@ -80,6 +81,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     imageUrl: text(env, 'IMAGE_URL', ''),
     channelHost: text(env, 'CHANNEL_HOST', ''),
+    publicChannels: Object.fromEntries(
+      (['pm', 'room', 'match', 'presence'] as const)
+        .filter((name) => env[`PUBLIC_${name.toUpperCase()}_PORT`])
+        .map((name) => [name, port(env, `PUBLIC_${name.toUpperCase()}_PORT`, 0)]),
+    ),
     ads,
     adUnits: {
       android: adUnits(env, 'AD_ANDROID'),
