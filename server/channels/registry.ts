@@ -7,6 +7,7 @@ import type { ChannelPorts } from '../../protocol/settings.js';
 import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Db } from '../store/db.js';
+import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { type Channel, startChannel } from './server.js';
 
@@ -27,6 +28,7 @@ type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDep
 
 const SERVICES: Services = {
   presence: (channel) => servePresence(channel),
+  pm: (channel, deps) => servePm(channel, deps),
 };
 
 export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };
