@@ -52,7 +52,9 @@ export async function conversationsOf(db: Db, me: number) {
         eb.and([eb('user_to', '=', me), eb('hidden_for_to', '=', 0)]),
       ]),
     )
-    .groupBy(partner);
+    // By the output name: the expression itself carries a parameter, which PostgreSQL would not
+    // take for the same expression twice.
+    .groupBy(sql.ref('partner'));
   return db
     .selectFrom(latest.as('c'))
     .innerJoin('players as p', 'p.id', 'c.partner')
