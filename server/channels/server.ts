@@ -49,7 +49,7 @@ export async function startChannel<N extends OpenChannelName>(
   if (shared) io.adapter(createAdapter(shared.connection(), shared.connection(), { key: `vadrelo:${name}` }));
   const channelLog = log.child({ channel: name });
   io.use(async (socket, next) => {
-    const player = await playerOfToken(db, socket.handshake.auth?.token);
+    const player = await playerOfToken(db, socket.handshake.auth?.token, shared);
     if (!player) {
       channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));
