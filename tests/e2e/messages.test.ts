@@ -30,7 +30,11 @@ const avatar = (n: number) => `${server.url}/Vadrelo/avatar/p${n}.jpg`;
 
 async function guest(name: string, picture = 4): Promise<Guest> {
   const g = await registerGuest(server);
-  await server.db.updateTable('players').set({ name, img: avatar(picture) }).where('id', '=', g.id).execute();
+  await server.db
+    .updateTable('players')
+    .set({ name, img: avatar(picture) })
+    .where('id', '=', g.id)
+    .execute();
   return g;
 }
 
@@ -109,7 +113,11 @@ describe('two players writing', () => {
     await expect.poll(() => bubbles(pPage, 'pm-partner')).toEqual(['Olur!']);
     expect(await bubbles(qPage, 'pm-own')).toEqual(['Olur!']);
     expect(await stored(P, Q)).toEqual(['Selam Kaan, bir el daha?']);
-    const coins = await server.db.selectFrom('players').select(['id', 'coin']).where('id', 'in', [P.id, Q.id]).execute();
+    const coins = await server.db
+      .selectFrom('players')
+      .select(['id', 'coin'])
+      .where('id', 'in', [P.id, Q.id])
+      .execute();
     expect(Object.fromEntries(coins.map((c) => [c.id, c.coin]))).toEqual({ [P.id]: 5, [Q.id]: 10 });
   });
 
@@ -125,9 +133,9 @@ describe('two players writing', () => {
     await page.locator('#gonder').evaluate((button: HTMLButtonElement) => {
       for (let i = 0; i < 4; i++) button.click();
     });
-    await expect.poll(() => page.locator('.dialog-message').textContent()).toBe(
-      'Hız iyidir ama hata yaptırır yavaşla lütfen!',
-    );
+    await expect
+      .poll(() => page.locator('.dialog-message').textContent())
+      .toBe('Hız iyidir ama hata yaptırır yavaşla lütfen!');
     expect(await page.locator('.dialog-title').textContent()).toBe('Uyarı');
     expect(await page.locator('.dialog-button').allTextContents()).toEqual(['Tamam']);
     await expect.poll(() => stored(P, Q)).toEqual(['hızlı', 'hızlı', 'hızlı']);
@@ -207,7 +215,9 @@ describe('the menu', () => {
 
     await page.locator('#menuButon').tap();
     await page.locator('#menuSil').tap();
-    await expect.poll(() => page.locator('.dialog-title').textContent()).toBe('Konuşmayı kaldırmak istiyor musunuz?');
+    await expect
+      .poll(() => page.locator('.dialog-title').textContent())
+      .toBe('Konuşmayı kaldırmak istiyor musunuz?');
     expect(await page.locator('.dialog-button').allTextContents()).toEqual(['HAYIR', 'EVET']);
     await page.locator('.dialog-button >> text=EVET').tap();
     await started(page, 'konusmalar');
@@ -216,6 +226,26 @@ describe('the menu', () => {
 });
 
 describe('the list and the search', () => {
+  test('"Mesajlaşma" opens the list; its arrows lead to the search, back to the list and to the menu', async () => {
+    const P = await guest('Pelin');
+    const page = await phoneOf(P);
+    await page.goto(`${server.url}/main.html`);
+    await started(page, 'main');
+    await page.locator('#mesajlasma').tap();
+    await started(page, 'konusmalar');
+    await page.locator('#kisiAra').tap();
+    await started(page, 'konusmaAra');
+    expect(await page.locator('#aramaKutusu').getAttribute('placeholder')).toBe('Oyuncu ara...');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await started(page, 'konusmalar');
+    await page.locator('#kisiAra').tap();
+    await started(page, 'konusmaAra');
+    await page.locator('#geri').tap();
+    await started(page, 'konusmalar');
+    await page.locator('#geri').tap();
+    await started(page, 'main');
+  });
+
   test('rows with their unread badges lead to the conversation, and Back returns', async () => {
     const P = await guest('Pelin');
     const Q = await guest('Kaan', 6);
@@ -285,7 +315,9 @@ describe('the list and the search', () => {
     await page.locator('#aramaKutusu').pressSequentially('rtal', { delay: 60 });
     await expect.poll(() => queries).toEqual(['Ka', 'Kartal']);
     await expect.poll(() => page.locator('.pm-results p').allTextContents()).toEqual(['Kartal']);
-    await page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('query') === 'Ka');
+    await page.waitForResponse(
+      (r) => new URLSearchParams(r.request().postData() ?? '').get('query') === 'Ka',
+    );
     await page.waitForTimeout(100);
     expect(await page.locator('.pm-results p').allTextContents()).toEqual(['Kartal']);
     expect(await page.locator('.pm-results p').first().getAttribute('data-userid')).toBe(String(kartal.id));
@@ -297,7 +329,7 @@ describe('the list and the search', () => {
     expect(await page.locator('.pm-results p').allTextContents()).toEqual(['Kartal']);
   });
 
-  test("a tap on a result opens that player's card, whose \"Mesaj Gönder\" opens the conversation", async () => {
+  test('a tap on a result opens that player\'s card, whose "Mesaj Gönder" opens the conversation', async () => {
     const P = await guest('Pelin');
     const Q = await guest('Zümrüt', 8);
     const page = await phoneOf(P);
