@@ -11,7 +11,7 @@ import { answered, operations } from '../platform/ops.js';
 import { moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import '../shell/screens.css';
-import './messages.css';
+import './search.css';
 
 const ops = operations(pm);
 

@@ -22,7 +22,7 @@ import { appData } from '../shell/services.js';
 import { bubbleFor, coinRule, needsStamp, stampText } from './conversation.js';
 import { scrollToBottom } from './scroll.js';
 import '../shell/screens.css';
-import './messages.css';
+import './conversation.css';
 
 const ops = operations(pm);
 const FALLBACK_PICTURE = 'img/profile.png';

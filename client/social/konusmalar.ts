@@ -11,7 +11,7 @@ import { git, moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
 import '../shell/screens.css';
-import './messages.css';
+import './list.css';
 
 const ops = operations(pm);
 const FALLBACK_PICTURE = 'img/profile.png';
