@@ -90,14 +90,6 @@ export async function creditReward(
   return result.numUpdatedRows > 0n;
 }
 
-export async function addPoints(db: Db, id: number, points: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${points}` })
-    .where('id', '=', id)
-    .execute();
-}
-
 /**
  * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
  * nothing added) otherwise. The check and the credit are one statement.
