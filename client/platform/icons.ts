@@ -15,6 +15,7 @@ import menu from 'lucide-static/icons/menu.svg?raw';
 import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
 import messagesSquare from 'lucide-static/icons/messages-square.svg?raw';
 import repeat from 'lucide-static/icons/repeat.svg?raw';
+import search from 'lucide-static/icons/search.svg?raw';
 import share from 'lucide-static/icons/share-2.svg?raw';
 import star from 'lucide-static/icons/star.svg?raw';
 import trash from 'lucide-static/icons/trash-2.svg?raw';
@@ -52,6 +53,7 @@ export const ICONS = {
   share: clean(share),
   heart: clean(heart),
   check: clean(check),
+  search: clean(search),
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICONS;

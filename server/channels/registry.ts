@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { type Channel, startChannel } from './server.js';
 
@@ -29,6 +30,7 @@ type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDep
 
 const SERVICES: Services = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
+  pm: (channel, deps) => servePm(channel, deps),
 };
 
 export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };

@@ -131,6 +131,40 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
     },
   },
+  // Private messages: each message is delivered live once, and each conversation is opened (and paid
+  // for) once, whoever of the two writes first.
+  '0003_private_messages': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('private_messages')
+        .addColumn('relayed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // What was stored before is history, not a message waiting to be delivered.
+      await sql`update private_messages set relayed = 1`.execute(db);
+      await db.schema
+        .createIndex('pm_unrelayed')
+        .on('private_messages')
+        .columns(['user_from', 'user_to', 'relayed'])
+        .execute();
+      await db.schema
+        .createTable('pm_conversations')
+        .addColumn('user_low', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('user_high', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('pm_conversations_pk', ['user_low', 'user_high'])
+        .execute();
+      await sql`insert into pm_conversations (user_low, user_high, created_at)
+        select case when user_from < user_to then user_from else user_to end,
+               case when user_from < user_to then user_to else user_from end,
+               min(created_at)
+        from private_messages where user_from <> user_to group by 1, 2`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('pm_conversations').ifExists().execute();
+      await db.schema.dropIndex('pm_unrelayed').ifExists().execute();
+      await db.schema.alterTable('private_messages').dropColumn('relayed').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

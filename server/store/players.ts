@@ -109,3 +109,27 @@ export async function creditClassicRound(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** `text` as a LIKE pattern that matches it literally, with "!" as the escape character. */
+function likeLiteral(text: string): string {
+  return text.replace(/[!%_]/g, (c) => `!${c}`);
+}
+
+/**
+ * Players whose name contains `query` (letter case ignored as the store compares it), those whose
+ * name begins with it first; `exclude` (the searching player) is left out.
+ */
+export async function playersNamed(db: Db, query: string, exclude: number, limit: number) {
+  const inside = `%${likeLiteral(query)}%`;
+  const start = `${likeLiteral(query)}%`;
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img'])
+    .where(sql<boolean>`lower(name) like lower(${inside}) escape '!'`)
+    .where('id', '<>', exclude)
+    .orderBy(sql`case when lower(name) like lower(${start}) escape '!' then 0 else 1 end`)
+    .orderBy('name')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}

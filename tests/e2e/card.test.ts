@@ -114,8 +114,8 @@ describe('the full preview card', () => {
       .toMatch(/\/img\/profile\.ico$/);
     expect(await card().locator('#mesajGonder').isVisible()).toBe(true);
     await card().locator('#mesajGonder').tap();
-    // The conversation view is a screen of its own; here the move to its page is what shows.
-    await page.waitForURL('**/konusmaDetay.html');
+    await page.waitForSelector('html[data-screen="konusmaDetay"][data-started]', { state: 'attached' });
+    expect(await page.locator('#partnerIsim').textContent()).toBe('eski ad');
     expect(await stored('sohbetUserid')).toBe(String(other.id));
     expect(await stored('sohbetIsim')).toBe('eski ad');
     expect(await stored('sohbetResim')).toBe('http://127.0.0.1:9/yok.jpg');
