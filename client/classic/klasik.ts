@@ -122,7 +122,7 @@ class ClassicGame {
     });
   }
 
-  /** Ends the game; the clock's completion and "Bitirdim" both come here, and only the first counts. */
+  /** Ends the game, as the clock's completion does through the round; only the first end counts. */
   oyunTek_sureBitti(): void {
     this.round.end();
   }
