@@ -6,14 +6,12 @@ import {
   type Kategori,
   type KategoriAlani,
 } from '../../protocol/categories.js';
+import type { PuanAlani, ScoreRecord } from '../../protocol/ops/klasik.js';
 import { keyOfNormalized, normalizeAnswer, trUpper } from '../../protocol/turkish.js';
 import { type Dictionary, type DictionaryEntry, withinOneEdit } from './dictionary.js';
 import { CLASSIC_POINTS, NEAR_MISS_MIN_LETTERS } from './rules.js';
 
-export type PuanAlani = `p_${KategoriAlani}`;
-
-/** The score record as the classic screen reads it: answers shown back, points, total. */
-export type ScoreRecord = Record<KategoriAlani, string> & Record<PuanAlani, number> & { toplampuan: number };
+export type { PuanAlani, ScoreRecord };
 
 export type ClassicAnswers = Readonly<Record<KategoriAlani, string>>;
 
