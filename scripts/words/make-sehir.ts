@@ -64,7 +64,6 @@ const OTHER_COUNTRY_NAMES = [
   'FİLDİŞİ SAHİLİ *',
   'GALLER *',
   'GÜNEY AFRİKA CUMHURİYETİ',
-  'HERSEK',
   'İNGİLTERE *',
   'İSKOÇYA *',
   'KKTC *',
@@ -91,7 +90,7 @@ const TURKISH_PLACES = [
   // Towns and resorts
   'SİDE *, BELEK *, ALAÇATI *, ÖLÜDENİZ *, GÖCEK *, DALYAN *, KALKAN *, TURGUTREİS *, GÜMBET, BİTEZ',
   'YALIKAVAK, GÜMÜŞLÜK, ASSOS, KÜÇÜKKUYU, AKÇAY, ÖREN, SARIMSAKLI, ÇIRALI, OLİMPOS, KONYAALTI *',
-  'LARA *, GÖREME *, UÇHİSAR, AĞVA *, KİLYOS, ABANT',
+  'LARA *, GÖREME *, UÇHİSAR, AĞVA *, KİLYOS',
   // Islands with people on them
   'BÜYÜKADA *, HEYBELİADA *, BURGAZADA, KINALIADA, AVŞA *, MARMARA ADASI, CUNDA *',
   // Quarters of the large cities known across the country
