@@ -96,6 +96,8 @@ const TURKISH_PLACES = [
   // Quarters of the large cities known across the country
   'TAKSİM *, NİŞANTAŞI *, ETİLER *, ORTAKÖY *, BEBEK, LEVENT *, MASLAK, MECİDİYEKÖY *, SULTANAHMET *',
   'KARAKÖY *, BOSTANCI *, KIZILAY *, ALSANCAK *',
+  // More towns
+  'ALTINOLUK, HASANKEYF, HALFETİ',
 ].flatMap((group) => group.split(', '));
 
 // Districts and towns of Türkiye that every player knows: the central districts of the large
@@ -123,7 +125,9 @@ const DIVISIONS_ABROAD = [
   'TEKSAS *, TEXAS, KALİFORNİYA *, CALİFORNİA, FLORİDA *, ALASKA *, HAVAİ *, HAWAİİ, NEVADA, ARİZONA',
   'NEW JERSEY, MİCHİGAN, OHİO, BAVYERA, KATALONYA, SİCİLYA *, SARDİNYA, KORSİKA, GİRİT *, MİDİLLİ',
   'SAKIZ ADASI, İSTANKÖY, BALİ *, KIRIM *, ÇEÇENİSTAN *, DAĞISTAN *, TATARİSTAN *, BAŞKURDİSTAN',
-  'GAGAVUZYA, NAHÇIVAN *',
+  'GAGAVUZYA, NAHÇIVAN *, MAYORKA, İBİZA, TENERİFE, KANARYA ADALARI, SAKIZ, KOS',
+  // Quarters of cities abroad known across the world
+  'MANHATTAN *, BROOKLYN, HOLLYWOOD *',
 ].flatMap((group) => group.split(', '));
 
 // Well-known cities abroad, under the names Turkish uses for them (LONDRA, VİYANA, SELANİK) and
@@ -134,7 +138,7 @@ const WORLD_CITIES = [
   'LONDRA *, MANCHESTER *, LİVERPOOL *, BİRMİNGHAM, LEEDS, NEWCASTLE, BRİSTOL, OXFORD *, CAMBRİDGE *',
   'EDİNBURGH, EDİNBURG, GLASGOW, CARDİFF, BELFAST, DUBLİN *',
   // France, Monaco
-  'PARİS *, MARSİLYA *, LYON *, NİS *, BORDO, STRAZBURG, TOULOUSE, LİLLE, NANTES, CANNES *, MONTE CARLO *',
+  'PARİS *, MARSİLYA *, LYON *, NİS *, NİCE, BORDO, STRAZBURG, TOULOUSE, LİLLE, NANTES, CANNES *, MONTE CARLO *',
   // Germany
   'BERLİN *, HAMBURG *, MÜNİH *, KÖLN *, KOLONYA, FRANKFURT *, STUTTGART *, DÜSSELDORF *, DORTMUND *',
   'ESSEN, BREMEN *, DRESDEN, LEİPZİG, HANNOVER, NÜRNBERG, BONN *, DUİSBURG, HEİDELBERG',
