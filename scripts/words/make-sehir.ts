@@ -86,7 +86,7 @@ const OTHER_COUNTRY_NAMES = [
 // islands and quarters that are known across the country by their own names.
 const TURKISH_PLACES = [
   // Short and older names
-  'ANTEP *, MARAŞ *, URFA *, AFYON *, İÇEL *, DERSİM, EYÜP *, EMİNÖNÜ *',
+  'ANTEP *, MARAŞ *, URFA *, AFYON *, İÇEL *, DERSİM, EYÜP *, EMİNÖNÜ *, KARAKÖSE',
   // Towns and resorts
   'SİDE *, BELEK *, ALAÇATI *, ÖLÜDENİZ *, GÖCEK *, DALYAN *, KALKAN *, TURGUTREİS *, GÜMBET, BİTEZ',
   'YALIKAVAK, GÜMÜŞLÜK, ASSOS, KÜÇÜKKUYU, AKÇAY, ÖREN, SARIMSAKLI, ÇIRALI, OLİMPOS, KONYAALTI *',
