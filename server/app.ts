@@ -20,7 +20,7 @@ import { registerPm } from './http/pm.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
-import { loadWordLists } from './words/lists.js';
+import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
   db: Db;
@@ -117,7 +117,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const db = await openStore(config);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
-  const dict = buildDictionary(loadWordLists());
+  const dict = buildDictionary(loadWordLists(), loadCommonWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
