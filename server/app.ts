@@ -1,26 +1,36 @@
 // The game server assembled top to bottom: plugins, settings.js, static files, then the endpoint
 // modules. `startServer` also opens the store and starts the event channels on their own ports.
 import { existsSync, mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ChannelPorts } from '../protocol/settings.js';
 import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
 import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
 import type { EndpointDeps } from './http/endpoint.js';
+import { attachFormDoor, FormDoor, type RateCheck, withFormDoor } from './http/formDoor.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
+import { lazyRequestLogger } from './http/requestLog.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
+import { groupCommit } from './store/groupCommit.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
+
+/** What @fastify/cors ({ origin: true }) puts on an answer, for the answers of the form door. */
+function crossOriginHeaders(request: IncomingMessage): Record<string, string> {
+  const { origin } = request.headers;
+  return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' };
+}
 
 export interface Deps extends EndpointDeps {
   db: Db;
@@ -31,11 +41,23 @@ export interface Deps extends EndpointDeps {
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
-    bodyLimit: 64 * 1024,
+  const bodyLimit = 64 * 1024;
+  // The endpoint modules' form requests come in by the form door; see http/formDoor.ts for what it
+  // shares with Fastify's plugins below.
+  const door: FormDoor = new FormDoor({
+    log: (): FastifyBaseLogger => app.log,
+    bodyLimit,
     trustProxy: config.trustProxy,
+    answerHeaders: crossOriginHeaders,
   });
+  const app: FastifyInstance = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    childLoggerFactory: lazyRequestLogger,
+    bodyLimit,
+    trustProxy: config.trustProxy,
+    serverFactory: withFormDoor(door),
+  });
+  attachFormDoor(app, door);
 
   await app.register(cors, { origin: true });
   await app.register(formbody);
@@ -46,6 +68,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
       timeWindow: '1 minute',
       ...(deps.shared ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:' } : {}),
     });
+    // The plugin's own check, reading only the address (and the route's options) of the request.
+    door.rateCheck = app.createRateLimit() as unknown as RateCheck;
   }
 
   // Malformed bodies and other client faults answer 4xx with the refusal 0; server faults hide their
@@ -122,7 +146,8 @@ export async function startServer(
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
-  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, shared };
+  const writes = groupCommit(db);
+  const deps = { db, writes, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, shared };
   const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
   const app = await buildApp(config, deps, ports);
@@ -136,6 +161,7 @@ export async function startServer(
     async close() {
       await stopChannels(channels);
       await app.close();
+      await writes.close();
       await shared?.close();
       await db.destroy();
     },

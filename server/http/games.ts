@@ -18,10 +18,12 @@ import {
   pickHint,
   scoreClassic,
 } from '../game/index.js';
+import { readyPool } from '../game/readyPool.js';
 import { serveGame } from '../store/games.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
+import { keepJson } from './formDoor.js';
 
 export interface GameDeps extends EndpointDeps {
   dict: Dictionary;
@@ -29,20 +31,31 @@ export interface GameDeps extends EndpointDeps {
   now: () => number;
 }
 
+// Ready games (see game/readyPool.ts): a honeycomb puzzle takes a few µs to make, a word-search list
+// (laid to be sure it fits) some hundreds; both go out as one of many ready ones.
+const HONEYCOMB_POOL = { size: 1024, uses: 8 };
+const WORDSEARCH_POOL = { size: 1024, uses: 32 };
+
 export function registerGames(app: FastifyInstance, deps: GameDeps): void {
-  const { db, dict, rng, now } = deps;
+  const { dict, rng, now, writes } = deps;
+  const puzzles = readyPool(() => keepJson(makeHoneycombPuzzle(dict, rng)), rng, HONEYCOMB_POOL);
+  const wordLists = readyPool(() => keepJson(makeWordSearchList(dict, rng)), rng, WORDSEARCH_POOL);
 
   serve(app, deps, petek, {
     async petekOlustur({ player }) {
-      const puzzle = makeHoneycombPuzzle(dict, rng);
-      if (player) await serveGame(db, player.id, 'honeycomb', maxPointsOf(puzzle.length), now());
+      const puzzle = puzzles.take();
+      if (player) {
+        const { id } = player;
+        await writes.run((trx) => serveGame(trx, id, 'honeycomb', maxPointsOf(puzzle.length), now()));
+      }
       return puzzle;
     },
-    ekSure: async ({ fields }) => ((await spendCoins(db, fields.userid, EXTRA_TIME_PRICE)) ? '1' : 0),
+    ekSure: async ({ fields }) =>
+      (await writes.run((trx) => spendCoins(trx, fields.userid, EXTRA_TIME_PRICE))) ? '1' : 0,
   });
 
   serve(app, deps, petekOnline, {
-    petekOlustur: async () => makeHoneycombPuzzle(dict, rng),
+    petekOlustur: async () => puzzles.take(),
   });
 
   serve(app, deps, klasik, {
@@ -54,7 +67,11 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
         return 0;
       }
       const points = result.record.toplampuan;
-      if (!(await creditClassicRound(db, fields.userid, points, now(), CLASSIC_MIN_ROUND_MS))) {
+      const at = now();
+      const credited = await writes.run((trx) =>
+        creditClassicRound(trx, fields.userid, points, at, CLASSIC_MIN_ROUND_MS),
+      );
+      if (!credited) {
         request.log.info(
           { player: fields.userid },
           'classic points not credited: the last round is too recent',
@@ -64,28 +81,34 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
     },
     async hataBildir({ fields }) {
       const answers = Object.fromEntries(KATEGORI_ALANLARI.map((alan) => [alan, fields[alan]]));
-      await addReport(db, {
-        reporter: fields.userid,
-        target: null,
-        kind: 'klasik',
-        reason: '',
-        payload: answers,
-        now: now(),
-      });
+      const at = now();
+      await writes.run((trx) =>
+        addReport(trx, {
+          reporter: fields.userid,
+          target: null,
+          kind: 'klasik',
+          reason: '',
+          payload: answers,
+          now: at,
+        }),
+      );
       return 1;
     },
     // The word is chosen first and paid for only when there is one.
     async cevapGetir({ fields }) {
       const word = pickHint(dict, fields.kategori, fields.harf, rng);
       if (word === null) return 0;
-      return (await spendCoins(db, fields.userid, HINT_PRICE)) ? word : 0;
+      return (await writes.run((trx) => spendCoins(trx, fields.userid, HINT_PRICE))) ? word : 0;
     },
   });
 
   serve(app, deps, puzzle, {
     async oyunBaslat({ player }) {
-      const words = makeWordSearchList(dict, rng);
-      if (player) await serveGame(db, player.id, 'wordsearch', maxPointsOf(words.length), now());
+      const words = wordLists.take();
+      if (player) {
+        const { id } = player;
+        await writes.run((trx) => serveGame(trx, id, 'wordsearch', maxPointsOf(words.length), now()));
+      }
       return words;
     },
   });

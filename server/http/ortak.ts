@@ -24,7 +24,7 @@ const SERVED: Record<PointGame, ServedGame> = {
 };
 
 export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
-  const { db, now } = deps;
+  const { db, now, writes } = deps;
   serve(app, deps, ortak, {
     async kullaniciBilgi({ fields }) {
       const p = await playerById(db, fields.userid);
@@ -45,7 +45,11 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
       ];
     },
     async odulEkle({ fields, request }) {
-      if (!(await creditReward(db, fields.userid, REWARD_COINS, now(), REWARD_MIN_INTERVAL_MS))) {
+      const at = now();
+      const credited = await writes.run((trx) =>
+        creditReward(trx, fields.userid, REWARD_COINS, at, REWARD_MIN_INTERVAL_MS),
+      );
+      if (!credited) {
         request.log.info({ player: fields.userid }, 'reward refused: the last one is too recent');
         return 0;
       }
@@ -60,13 +64,9 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
         request.log.warn({ player: fields.userid, puan: fields.puan, oyun: fields.oyun }, 'points refused');
         return 0;
       }
-      const at = now();
-      const credited = await creditServedGame(
-        db,
-        fields.userid,
-        game,
-        fields.puan,
-        latestServedAt(game, fields.puan, at),
+      const servedBy = latestServedAt(game, fields.puan, now());
+      const credited = await writes.run((trx) =>
+        creditServedGame(trx, fields.userid, game, fields.puan, servedBy),
       );
       if (!credited) {
         request.log.warn(
