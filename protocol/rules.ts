@@ -22,6 +22,18 @@ export const HONEYCOMB_LETTER_MS = 1600;
 /** Seconds of a classic round. */
 export const CLASSIC_SECONDS = 90;
 
+// Online match.
+/** A points report whose two points add up to this much or more ends the match. */
+export const MATCH_END_POINTS = 50;
+/** How long the match's letter overlay stays after the pairing. */
+export const MATCH_LETTER_MS = 2000;
+/** How long after a points report the screen applies the end rule. */
+export const MATCH_END_DELAY_MS = 700;
+/** How long an emoji's bubble stays; a player sends one emoji at a time. */
+export const EMOJI_SHOW_MS = 1800;
+/** The emoji a player can send, numbered from 0. */
+export const EMOJI_COUNT = 4;
+
 // Chat room.
 /** Points a player needs before writing in the chat room. */
 export const CHAT_MIN_POINTS = 20_000;

@@ -19,6 +19,7 @@ import { registerOrtak } from './http/ortak.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
+import { type MatchState, memoryMatchState } from './store/matches.js';
 import { loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
@@ -27,6 +28,7 @@ export interface Deps extends EndpointDeps {
   rng: () => number;
   now: () => number;
   shared: Shared | null;
+  matchState: MatchState;
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
@@ -120,7 +122,15 @@ export async function startServer(
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
-  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, shared };
+  const deps = {
+    db,
+    dict,
+    rng: sources.rng ?? Math.random,
+    now: sources.now ?? Date.now,
+    shared,
+    // One node's own memory; several nodes would share a Redis-backed MatchState instead.
+    matchState: memoryMatchState(),
+  };
   const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
   const app = await buildApp(config, deps, ports);

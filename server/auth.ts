@@ -35,7 +35,9 @@ async function remembered(db: Db, shared: Shared | null, token: string): Promise
 
 async function remember(db: Db, shared: Shared | null, token: string, player: Player): Promise<void> {
   if (shared) {
-    await shared.redis.set(sessionKey(token), JSON.stringify(player), 'PX', SESSION_MS).catch(() => undefined);
+    await shared.redis
+      .set(sessionKey(token), JSON.stringify(player), 'PX', SESSION_MS)
+      .catch(() => undefined);
     return;
   }
   let cache = sessions.get(db);

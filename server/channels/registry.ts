@@ -8,6 +8,8 @@ import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import type { MatchState } from '../store/matches.js';
+import { serveMatch } from './match.js';
 import { servePresence } from './presence.js';
 import { type Channel, startChannel } from './server.js';
 
@@ -18,6 +20,7 @@ export interface ChannelDeps {
   now: () => number;
   config: Config;
   shared: Shared | null; // the Redis the nodes share, when there are several
+  matchState: MatchState; // the waiting queue and the rooms of the match channel
 }
 
 /** What a channel's service leaves running: stopped before the channel closes. */
@@ -27,11 +30,14 @@ export interface ChannelService {
 
 type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
 
-const SERVICES: Services = {
+const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
-};
+  match: (channel, deps) => serveMatch(channel, deps),
+} satisfies Services;
 
-export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };
+export type RunningChannels = {
+  [N in OpenChannelName]: Channel<N> & { service: ReturnType<(typeof SERVICES)[N]> };
+};
 
 export async function startChannels(
   deps: ChannelDeps,

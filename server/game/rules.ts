@@ -1,7 +1,7 @@
 // Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
-import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+import { MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
 import { ORIENTATIONS, type Orientation } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
@@ -71,7 +71,7 @@ export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWord
   honeycomb: { openingMs: 1600, perWordMs: 1000 },
   wordsearch: { openingMs: 0, perWordMs: 1000 },
   // The match's letter overlay; its points are the match channel's own count.
-  online: { openingMs: 2000, perWordMs: 1000 },
+  online: { openingMs: MATCH_LETTER_MS, perWordMs: 1000 },
 };
 
 /** The latest time a game may have been handed out for `points` of it to be credited at `now`. */

@@ -58,7 +58,9 @@ export function serve<O extends Record<string, OperationDecl>>(
       return send(reply, op.answer, refusal, 400);
     }
     const readsLogin = op.actor !== undefined || op.login !== undefined;
-    const player = readsLogin ? await playerOfHeader(deps.db, request.headers.authorization, deps.shared) : undefined;
+    const player = readsLogin
+      ? await playerOfHeader(deps.db, request.headers.authorization, deps.shared)
+      : undefined;
     if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
       return send(reply, op.answer, refusal, 401);

@@ -131,6 +131,18 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
     },
   },
+  // The game's own players (the match's house player), kept out of the rankings.
+  '0003_house_players': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('house', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('house').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

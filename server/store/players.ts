@@ -1,6 +1,6 @@
 // Queries on players: accounts, coins, points and wins. Coin and point changes are single UPDATE
 // statements with their condition inside, so two requests at once can never spend a coin twice.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 
@@ -116,4 +116,59 @@ export async function creditClassicRound(
     .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+export interface HouseAccount {
+  username: string;
+  name: string;
+  img: string;
+  bio: string;
+}
+
+/**
+ * The id of the game's own player with this user name, made on first need and marked `house`. Its
+ * login code is random and thrown away, so nobody can log in as it.
+ */
+export async function ensureHousePlayer(db: Db, account: HouseAccount, now: number): Promise<number> {
+  await db
+    .insertInto('players')
+    .values({
+      username: account.username,
+      kod_hash: hashKod(randomUUID()),
+      name: account.name,
+      img: account.img,
+      bio: account.bio,
+      coin: 0,
+      model: '',
+      platform: '',
+      uuid: '',
+      created_at: now,
+      house: 1,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('players')
+    .select('id')
+    .where('username', '=', account.username)
+    .where('house', '=', 1)
+    .executeTakeFirst();
+  if (!row) throw new Error(`the user name ${account.username} belongs to a player who is not the house's`);
+  return row.id;
+}
+
+/** Counts one match for each player: a win or a loss, in one transaction. */
+export async function recordMatchResults(
+  db: Db,
+  results: readonly { player: number; won: boolean }[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const { player, won } of results) {
+      await trx
+        .updateTable('players')
+        .set(won ? { win: sql`win + 1` } : { lose: sql`lose + 1` })
+        .where('id', '=', player)
+        .execute();
+    }
+  });
 }

@@ -20,6 +20,7 @@ export interface PlayersTable {
   created_at: number;
   last_reward_at: number | null;
   last_classic_at: number | null; // when the last classic round's points were credited
+  house: Generated<number>; // 1: the game's own player (the match's house player), never ranked
 }
 
 export interface PrivateMessagesTable {
