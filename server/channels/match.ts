@@ -392,7 +392,8 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
     const still = await state.leaveQueue(entry.player, entry.socket);
     if (!still) return;
     const seat = await houseSeat();
-    await startRoom({ seat, socket: '', puzzle: makeHoneycombPuzzle(dict, rng) }, sideOf(still));
+    // The house player brings no puzzle of its own: the match plays the one the player was handed.
+    await startRoom({ seat, socket: '', puzzle: still.puzzle }, sideOf(still));
   }
 
   /** Plans the house player's next find, `extraMs` later than its pace says. */
