@@ -124,6 +124,8 @@ class OnlineMatch {
     const rival = byId('rakip');
     showPicture(byId<HTMLImageElement>('rakipResim'), pairing.resim);
     rival.setAttribute('aria-label', pairing.isim);
+    // Who the opponent is stays in sight, so the house player is never taken for a person.
+    byId('rakipIsim').textContent = pairing.isim;
     onTap(rival, () => void onizleme(pairing.userID, pairing.isim, pairing.resim));
 
     const harf = this.petekOnline_bulmacaYukle(pairing.bulmaca);

@@ -107,7 +107,7 @@ describe('the online match', () => {
       await expect.poll(() => text(p.page, '#harfBuyuk')).toBe('K');
       expect(await waiting(p.page)).toBe(false);
       expect(await text(p.page, '#harf')).toBe('K');
-      expect(await p.page.locator('#rakip').getAttribute('aria-label')).toBe(rival.name);
+      expect(await text(p.page, '#rakipIsim')).toBe(rival.name);
       await p.page.clock.runFor(1900);
       expect(await p.page.locator('#harfBuyuk').count()).toBe(1);
       await p.page.clock.runFor(200);
@@ -275,7 +275,7 @@ describe('a player alone', () => {
     const me = await openMatch(server, 'yalniz_01');
     expect(await waiting(me.page)).toBe(true);
     await expect.poll(() => text(me.page, '#harfBuyuk'), { timeout: 10_000 }).toBe('K');
-    expect(await me.page.locator('#rakip').getAttribute('aria-label')).toBe('Vadrelo Robotu');
+    expect(await text(me.page, '#rakipIsim')).toBe('Vadrelo Robotu');
     expect(await me.page.locator('#rakipResim').getAttribute('src')).toBe('img/icon-192.png');
     await me.page.clock.runFor(2100);
     await expect.poll(() => text(me.page, '#rakipPuan'), { timeout: 15_000 }).toBe('10');
