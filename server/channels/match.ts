@@ -182,6 +182,8 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
     }
     if (first.seat.house || second.seat.house) planBot(room, MATCH_LETTER_MS);
     log.info({ room: room.id, players: room.players.map((s) => s.id) }, 'match started');
+    // A page that closed while it was being paired left no room to free when it went.
+    await freeIfDeserted(room.id);
   }
 
   /** A find, from a page or the house player; passed on and reported when the referee accepts it. */

@@ -384,6 +384,26 @@ describe('the house player', () => {
     });
   });
 
+  test('keeps its match with a player who drops off a while, who gets its finds made meanwhile', async () => {
+    const me = await registerGuest(server);
+    const page = await connect(server, me);
+    await askForMatch(server, me, page);
+    const { oda, bulmaca } = await page.next<MatchPairing>('oyuncuEkle');
+    page.socket.disconnect();
+    const { state } = server.channels.match.service;
+    await expect
+      .poll(async () => (await state.room(oda))?.finds.length ?? 0, { timeout: 8000 })
+      .toBeGreaterThan(1);
+    const back = await connect(server, me, oda);
+    const missed = [
+      await back.next<RivalFind>(`petek_${me.id}`),
+      await back.next<RivalFind>(`petek_${me.id}`),
+    ];
+    const words = wordsOf(bulmaca).map((w) => w.word);
+    for (const find of missed) expect(words).toContain(find.cozulen);
+    expect(back.events.some((e) => e.name === 'oyuncuEkle')).toBe(false);
+  });
+
   test('never meets a player paired with a person in time, and is one account for every match', async () => {
     const [ga, gb] = [await registerGuest(server), await registerGuest(server)];
     const [pa, pb] = [await connect(server, ga), await connect(server, gb)];
