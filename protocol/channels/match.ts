@@ -9,7 +9,7 @@ import { EMOJI_COUNT, MATCH_END_POINTS } from '../rules.js';
 /** The longest room id a client may send back: the server's own ids are UUIDs. */
 const ROOM_ID_MAX = 64;
 /** A whole puzzle as JSON text: seven words of at most 45 letters and their labels fit well within. */
-const PUZZLE_TEXT_MAX = 4000;
+const PUZZLE_TEXT_MAX = 10_000;
 
 /** "connected": this player has a puzzle and waits to be paired. */
 export interface MatchConnected {
@@ -113,10 +113,12 @@ const findListAsList: Check<string[]> = (v) => {
 
 const points = whole(0, 1_000_000);
 
+// The server takes the name, the picture and the puzzle from its own records, so the page's are
+// only checked to be texts.
 export const checkConnected: Check<MatchConnected> = object({
   userID: playerId,
-  resim: optional(str(1000), ''),
-  isim: optional(str(100), ''),
+  resim: optional(str(PUZZLE_TEXT_MAX), ''),
+  isim: optional(str(PUZZLE_TEXT_MAX), ''),
   bulmaca: optional(str(PUZZLE_TEXT_MAX), ''),
 });
 
