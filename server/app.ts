@@ -16,6 +16,8 @@ import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerProfile } from './http/profile.js';
+import { registerSkor } from './http/skor.js';
 import { clientSettings } from './settings.js';
 import { type Db, openStore } from './store/db.js';
 import { loadWordLists } from './words/lists.js';
@@ -65,6 +67,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     root: config.uploadDir,
     prefix: '/Vadrelo/uploads/',
     decorateReply: false,
+    // Uploads are the server's own JPEGs; a browser must never read one as anything else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
@@ -90,6 +94,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerProfile(app, deps, config);
+  registerSkor(app, deps);
   return app;
 }
 

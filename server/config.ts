@@ -13,6 +13,7 @@ export interface Config {
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
+  uploadMaxBytes: number; // the largest profile picture upload taken, in bytes
   // What the client is told (settings.js). Empty texts mean "the page's own origin".
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
@@ -37,6 +38,12 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   if (!Number.isInteger(value) || value < 0 || value > 65535)
     throw new Error(`${name} is not a port: ${env[name]}`);
+  return value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} is not a positive whole number`);
   return value;
 }
 
@@ -65,6 +72,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     imageUrl: text(env, 'IMAGE_URL', ''),
     channelHost: text(env, 'CHANNEL_HOST', ''),

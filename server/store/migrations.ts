@@ -110,6 +110,29 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
     },
   },
+  // House players (the online match's bot) are marked, so that rankings can leave them out.
+  '0003_house_players': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('house', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('house').execute();
+    },
+  },
+  // When a player's points last changed: of two players with the same points, the one who reached
+  // them first ranks higher. Players who had points before this column count from their creation.
+  '0005_points_reached_at': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('puan_at', 'bigint').execute();
+      await sql`update players set puan_at = created_at where puan > 0`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('puan_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -90,10 +90,15 @@ export async function creditReward(
   return result.numUpdatedRows > 0n;
 }
 
-export async function addPoints(db: Db, id: number, points: number): Promise<void> {
+/** The time the points changed, for the ranking's ties: set only when points are really added. */
+export function pointsReachedAt(points: number, now: number): { puan_at?: number } {
+  return points !== 0 ? { puan_at: now } : {};
+}
+
+export async function addPoints(db: Db, id: number, points: number, now: number): Promise<void> {
   await db
     .updateTable('players')
-    .set({ puan: sql`puan + ${points}` })
+    .set({ puan: sql`puan + ${points}`, ...pointsReachedAt(points, now) })
     .where('id', '=', id)
     .execute();
 }
@@ -111,9 +116,59 @@ export async function creditClassicRound(
 ): Promise<boolean> {
   const result = await db
     .updateTable('players')
-    .set({ puan: sql`puan + ${points}`, last_classic_at: now })
+    .set({ puan: sql`puan + ${points}`, last_classic_at: now, ...pointsReachedAt(points, now) })
     .where('id', '=', id)
     .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** Stores the player's name; the caller has cleaned and tested it. */
+export async function setName(db: Db, id: number, name: string): Promise<boolean> {
+  const result = await db.updateTable('players').set({ name }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Stores the player's bio; the caller has cleaned and tested it. */
+export async function setBio(db: Db, id: number, bio: string): Promise<boolean> {
+  const result = await db.updateTable('players').set({ bio }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Sets the player's picture and answers the one it replaced, or undefined for no such player. The
+ * swap is conditional on the picture read, so that of two uploads at once each one learns the
+ * picture it really replaced and no file is left behind unreferenced.
+ */
+export async function replacePicture(db: Db, id: number, img: string): Promise<string | undefined> {
+  // Each failed swap means another upload won in between; a few tries settle it.
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const row = await db.selectFrom('players').select('img').where('id', '=', id).executeTakeFirst();
+    if (!row) return undefined;
+    const result = await db
+      .updateTable('players')
+      .set({ img })
+      .where('id', '=', id)
+      .where('img', '=', row.img)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return row.img;
+  }
+  throw new Error(`the picture of player ${id} keeps changing`);
+}
+
+/**
+ * The players with the most points, at most `limit`: house players and players without points left
+ * out; of equal points, the one who reached them first ranks higher, then the older account.
+ */
+export async function topPlayers(db: Db, limit: number) {
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img', 'puan'])
+    .where('house', '=', 0)
+    .where('puan', '>', 0)
+    .orderBy('puan', 'desc')
+    .orderBy(sql`coalesce(puan_at, created_at)`, 'asc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .execute();
 }

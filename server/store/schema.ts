@@ -20,6 +20,8 @@ export interface PlayersTable {
   created_at: number;
   last_reward_at: number | null;
   last_classic_at: number | null; // when the last classic round's points were credited
+  house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
+  puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
 }
 
 export interface PrivateMessagesTable {
