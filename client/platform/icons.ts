@@ -13,6 +13,7 @@ import house from 'lucide-static/icons/house.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
 import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
 import messagesSquare from 'lucide-static/icons/messages-square.svg?raw';
+import pencil from 'lucide-static/icons/pencil.svg?raw';
 import repeat from 'lucide-static/icons/repeat.svg?raw';
 import share from 'lucide-static/icons/share-2.svg?raw';
 import star from 'lucide-static/icons/star.svg?raw';
@@ -50,6 +51,7 @@ export const ICONS = {
   flag: clean(flag),
   share: clean(share),
   heart: clean(heart),
+  pencil: clean(pencil),
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICONS;

@@ -20,7 +20,7 @@ import { serveUpload } from './multipart.js';
 export function registerProfile(
   app: FastifyInstance,
   deps: EndpointDeps,
-  config: Pick<Config, 'uploadDir' | 'uploadMaxBytes' | 'imageUrl'>,
+  config: Pick<Config, 'uploadDir' | 'uploadMaxBytes' | 'imageUrl' | 'publicUrl'>,
 ): void {
   const { db } = deps;
   serve(app, deps, profile, {
@@ -42,9 +42,9 @@ export function registerProfile(
     },
   });
 
-  // Pictures are stored with the image base address when one is set, else under the uploads path
-  // of this server, which every page of the game reaches on its own origin.
-  const imageBase = config.imageUrl || UPLOADS_PATH;
+  // A stored picture's address is the one the client makes of the answer: after the image base
+  // address, which is the uploads path of the server's own address unless set apart.
+  const imageBase = config.imageUrl || config.publicUrl + UPLOADS_PATH;
   serveUpload(app, deps, profilePicture, config.uploadMaxBytes, async ({ fields, player, file, request }) => {
     // The id is checked against the login by the declaration; the user name must be the same
     // player's too.
