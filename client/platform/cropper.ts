@@ -126,6 +126,9 @@ class Cropper {
       listen(this.canvas, 'pointermove', (e: PointerEvent) => this.move(e), opts),
       listen(this.canvas, 'pointerup', (e: PointerEvent) => this.up(e)),
       listen(this.canvas, 'pointercancel', (e: PointerEvent) => this.up(e)),
+      // A drag here is the cropper's alone: taken from the browser's gestures, it leaves no fling
+      // behind whose stop would swallow the next tap on "Tamam".
+      listen(this.canvas, 'touchmove', (e: TouchEvent) => e.preventDefault(), opts),
       listen(this.slider, 'input', () =>
         this.set(zoomCrop(this.crop, Number(this.slider.value), { fx: 0.5, fy: 0.5 }, this.size)),
       ),

@@ -22,7 +22,7 @@ import {
   updateItem,
 } from '../shell/services.js';
 import { EDITOR_TITLES, editorMessage, recordName, sentText } from './texts.js';
-import '../shell/screens.css';
+import '../shell/bar.css';
 import './profile.css';
 
 const FALLBACK_PICTURE = 'img/profile.ico';

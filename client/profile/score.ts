@@ -10,7 +10,7 @@ import { toast } from '../platform/toast.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { kisalt } from './kisalt.js';
-import '../shell/screens.css';
+import '../shell/bar.css';
 import './score.css';
 
 const FALLBACK_PICTURE = 'img/profile.ico';
