@@ -61,6 +61,7 @@ function setUpEditor(field: ProfileField, save: (typed: string) => void): void {
         const message = editorMessage(field, typed);
         if (message) return message;
         el.textContent = typed;
+        el.dataset.edited = '';
         save(typed);
         return null;
       },
@@ -119,8 +120,10 @@ void startScreen({
       showPicture(own.img || appData.Img);
       byId('profilOyun').textContent = String(own.win);
       byId('profilPuan').textContent = String(own.puan);
-      // The server's bio is the latest; "BIO" may lag behind an edit made just before a reload.
-      if (!document.getElementById('bioDuzenle')) showBio(own.bio);
+      // The server's bio is the latest ("BIO" may lag behind an edit made just before a reload),
+      // unless the player is editing it or has just done so.
+      const bio = byId('profilBio');
+      if (!document.getElementById('bioDuzenle') && bio.dataset.edited === undefined) showBio(own.bio);
     });
 
     showPicture(appData.Img);
