@@ -5,6 +5,7 @@ import { login } from './login.js';
 import { mainMenu } from './mainMenu.js';
 import { ortak } from './ortak.js';
 import { petek, petekOnline } from './petek.js';
+import { pm } from './pm.js';
 import { profile, profilePicture } from './profile.js';
 import { puzzle } from './puzzle.js';
 import { skor } from './skor.js';
@@ -17,6 +18,7 @@ export const ENDPOINTS = {
   petekOnline,
   klasik,
   puzzle,
+  pm,
   profile,
   profilePicture,
   skor,

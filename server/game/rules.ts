@@ -103,6 +103,10 @@ export function isWholeGamePoints(points: unknown): points is number {
   );
 }
 
+// Private messages.
+/** Most players one people search lists. */
+export const PEOPLE_SEARCH_LIMIT = 30;
+
 // Rankings.
 /** Rows of the top-10 table ("skorTablosu"). */
 export const TOP_LIST_SIZE = 10;

@@ -95,14 +95,6 @@ export function pointsReachedAt(points: number, now: number): { puan_at?: number
   return points !== 0 ? { puan_at: now } : {};
 }
 
-export async function addPoints(db: Db, id: number, points: number, now: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${points}`, ...pointsReachedAt(points, now) })
-    .where('id', '=', id)
-    .execute();
-}
-
 /**
  * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
  * nothing added) otherwise. The check and the credit are one statement.
@@ -169,6 +161,30 @@ export async function topPlayers(db: Db, limit: number) {
     .orderBy('puan', 'desc')
     .orderBy(sql`coalesce(puan_at, created_at)`, 'asc')
     .orderBy('id', 'asc')
+    .limit(limit)
+    .execute();
+}
+
+/** `text` as a LIKE pattern that matches it literally, with "!" as the escape character. */
+function likeLiteral(text: string): string {
+  return text.replace(/[!%_]/g, (c) => `!${c}`);
+}
+
+/**
+ * Players whose name contains `query` (letter case ignored as the store compares it), those whose
+ * name begins with it first; `exclude` (the searching player) is left out.
+ */
+export async function playersNamed(db: Db, query: string, exclude: number, limit: number) {
+  const inside = `%${likeLiteral(query)}%`;
+  const start = `${likeLiteral(query)}%`;
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img'])
+    .where(sql<boolean>`lower(name) like lower(${inside}) escape '!'`)
+    .where('id', '<>', exclude)
+    .orderBy(sql`case when lower(name) like lower(${start}) escape '!' then 0 else 1 end`)
+    .orderBy('name')
+    .orderBy('id')
     .limit(limit)
     .execute();
 }
