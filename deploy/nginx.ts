@@ -125,19 +125,19 @@ export function nginxConfig(plan: ProxyPlan): string {
   ].join('\n');
 }
 
-/** The plan from the environment: NODES="10.0.0.2,10.0.0.3" with every node on the same ports. */
+/**
+ * The plan from the environment. NODES lists the nodes, comma-separated, each "host" (on the default
+ * ports 8080 and 3001–3004) or "host:http:pm:room:match:presence" when nodes share a machine.
+ */
 function planFromEnv(env: NodeJS.ProcessEnv): ProxyPlan {
   const num = (name: string, fallback: number) => Number(env[name] ?? fallback);
-  const hosts = (env.NODES ?? '127.0.0.1').split(',').map((h) => h.trim());
+  const nodes = (env.NODES ?? '127.0.0.1').split(',').map((entry) => {
+    const [host, ...ports] = entry.trim().split(':');
+    const [http = 8080, pm = 3001, room = 3002, match = 3003, presence = 3004] = ports.map(Number);
+    return { host, http, pm, room, match, presence };
+  });
   return {
-    nodes: hosts.map((host) => ({
-      host,
-      http: num('NODE_PORT', 8080),
-      pm: num('NODE_PM_PORT', 3001),
-      room: num('NODE_ROOM_PORT', 3002),
-      match: num('NODE_MATCH_PORT', 3003),
-      presence: num('NODE_PRESENCE_PORT', 3004),
-    })),
+    nodes,
     listenHttps: num('HTTPS_PORT', 443),
     channels: { pm: 3001, room: 3002, match: 3003, presence: 3004 },
     cert: env.TLS_CERT ?? '/etc/ssl/certs/vadrelo.pem',

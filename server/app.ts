@@ -16,11 +16,14 @@ import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerPm } from './http/pm.js';
+import { registerProfile } from './http/profile.js';
+import { registerSkor } from './http/skor.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
 import { type MatchState, memoryMatchState } from './store/matches.js';
-import { loadWordLists } from './words/lists.js';
+import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
   db: Db;
@@ -74,6 +77,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     root: config.uploadDir,
     prefix: '/Vadrelo/uploads/',
     decorateReply: false,
+    // Uploads are the server's own JPEGs; a browser must never read one as anything else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
@@ -99,6 +104,9 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerPm(app, deps);
+  registerProfile(app, deps, config);
+  registerSkor(app, deps);
   return app;
 }
 
@@ -117,7 +125,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const db = await openStore(config);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
-  const dict = buildDictionary(loadWordLists());
+  const dict = buildDictionary(loadWordLists(), loadCommonWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;

@@ -15,6 +15,7 @@ export interface Config {
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
+  uploadMaxBytes: number; // the largest profile picture upload taken, in bytes
   // What the client is told (settings.js). Empty texts mean "the page's own origin".
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
@@ -88,6 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     imageUrl: text(env, 'IMAGE_URL', ''),
     channelHost: text(env, 'CHANNEL_HOST', ''),

@@ -10,6 +10,7 @@ import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 import type { MatchState } from '../store/matches.js';
 import { serveMatch } from './match.js';
+import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { type Channel, startChannel } from './server.js';
 
@@ -32,6 +33,7 @@ type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDep
 
 const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
+  pm: (channel, deps) => servePm(channel, deps),
   match: (channel, deps) => serveMatch(channel, deps),
 } satisfies Services;
 

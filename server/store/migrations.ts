@@ -131,7 +131,41 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
     },
   },
-  // The game's own players (the match's house player), kept out of the rankings.
+  // Private messages: each message is delivered live once, and each conversation is opened (and paid
+  // for) once, whoever of the two writes first.
+  '0003_private_messages': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('private_messages')
+        .addColumn('relayed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // What was stored before is history, not a message waiting to be delivered.
+      await sql`update private_messages set relayed = 1`.execute(db);
+      await db.schema
+        .createIndex('pm_unrelayed')
+        .on('private_messages')
+        .columns(['user_from', 'user_to', 'relayed'])
+        .execute();
+      await db.schema
+        .createTable('pm_conversations')
+        .addColumn('user_low', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('user_high', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('pm_conversations_pk', ['user_low', 'user_high'])
+        .execute();
+      await sql`insert into pm_conversations (user_low, user_high, created_at)
+        select case when user_from < user_to then user_from else user_to end,
+               case when user_from < user_to then user_to else user_from end,
+               min(created_at)
+        from private_messages where user_from <> user_to group by 1, 2`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('pm_conversations').ifExists().execute();
+      await db.schema.dropIndex('pm_unrelayed').ifExists().execute();
+      await db.schema.alterTable('private_messages').dropColumn('relayed').execute();
+    },
+  },
+  // House players (the online match's bot) are marked, so that rankings can leave them out.
   '0003_house_players': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -143,12 +177,26 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('house').execute();
     },
   },
+  // When a player's points last changed: of two players with the same points, the one who reached
+  // them first ranks higher. Players who had points before this column count from their creation.
+  '0005_points_reached_at': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('puan_at', 'bigint').execute();
+      await sql`update players set puan_at = created_at where puan > 0`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('puan_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Features land on their own branches, each with its migration; a store that ran a later-named
+  // one first still takes an earlier-named one that came after it.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

@@ -10,12 +10,15 @@ let cluster: Cluster;
 const via: string[] = [];
 
 /** Which node the proxy sends a client from `localAddress` to, by the port that answered. */
-function nodeFor(localAddress: string): Promise<number> {
+function nodeFor(
+  localAddress: string,
+  channel: keyof Cluster['proxy']['channels'] = 'presence',
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
         host: '127.0.0.1',
-        port: cluster.proxy.channels.presence,
+        port: cluster.proxy.channels[channel],
         path: '/socket.io/?EIO=4&transport=polling',
         localAddress,
         rejectUnauthorized: false,
@@ -23,7 +26,7 @@ function nodeFor(localAddress: string): Promise<number> {
       (res) => {
         res.resume();
         const upstream = String(res.headers['x-upstream'] ?? '');
-        resolve(cluster.nodes.findIndex((n) => upstream.endsWith(`:${n.ports.presence}`)));
+        resolve(cluster.nodes.findIndex((n) => upstream.endsWith(`:${n.ports[channel]}`)));
       },
     );
     req.once('error', reject);
@@ -114,6 +117,42 @@ beforeAll(async () => {
   expect(via.filter(Boolean)).toHaveLength(2);
 }, 180_000);
 afterAll(() => cluster?.stop());
+
+describe('private messages across nodes', () => {
+  test("P's stored message, passed on at one node, reaches Q's view at the other", async () => {
+    // The proxy spreads each channel on its own: find a source address for each node of this one.
+    const pmVia: string[] = [];
+    for (let i = 2; i < 60 && pmVia.filter(Boolean).length < 2; i++) {
+      const node = await nodeFor(`127.0.0.${i}`, 'pm');
+      if (node >= 0 && pmVia[node] === undefined) pmVia[node] = `127.0.0.${i}`;
+    }
+    expect(pmVia.filter(Boolean)).toHaveLength(2);
+    const p = await guest();
+    const q = await guest();
+    const onA = await connect('pm', p.token, pmVia[0]);
+    const onB = await connect('pm', q.token, pmVia[1]);
+    onA.emit('connected', { nameFrom: String(p.id), nameTo: String(q.id) });
+    onB.emit('connected', { nameFrom: String(q.id), nameTo: String(p.id) });
+    await new Promise((r) => setTimeout(r, 300));
+    const delivered = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not delivered across nodes')), 5000);
+      onB.once('chat message', (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      });
+    });
+    const mesaj = 'öbür düğümden selam';
+    const stored = await post(
+      '/Vadrelo/core/pm.php',
+      { q: 'konusmaEkle', user_from: p.id, user_to: q.id, mesaj },
+      p.token,
+    );
+    expect(stored).toBe('1');
+    onA.emit('chat message', { msg: mesaj, nameFrom: String(p.id), nameTo: String(q.id) });
+    expect(await delivered).toMatchObject({ nameFrom: String(p.id), nameTo: String(q.id), msg: mesaj });
+    for (const s of [onA, onB]) s.close();
+  }, 30_000);
+});
 
 describe('presence across nodes', () => {
   test('a player counts once however many nodes hold their sockets, and drops out with a dead node', async () => {

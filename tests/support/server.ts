@@ -13,6 +13,8 @@ export interface TestServer extends RunningServer {
     fields: Record<string, string | number>,
     token?: string,
   ): Promise<{ status: number; body: string }>;
+  /** Where the server keeps uploaded pictures. */
+  uploadDir: string;
   /** The server's clock: the real time, moved on by `advance`. */
   clock: { now(): number; advance(ms: number): void };
   stop(): Promise<void>;
@@ -47,6 +49,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const server = await startServer(config, { now: clock.now });
   return {
     ...server,
+    uploadDir: config.uploadDir,
     clock,
     async post(path, fields, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
