@@ -1,6 +1,7 @@
 // One game round, as every timed game plays it: points counted up as words are found, a circular
 // countdown, and one end, whichever comes first (the clock, the last word, the player), after which
-// the sound plays, the points are reported once and the end panel shows.
+// the sound plays, the points are reported once and the end panel shows. A game without a clock
+// takes the same round without the countdown.
 import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
 import { type Countdown, createCountdown } from '../platform/countdown.js';
 import { playSound } from '../platform/sound.js';
@@ -14,8 +15,7 @@ export const ROUND_SOUNDS = {
   lose: 'sound/lose_tour.mp3',
 };
 
-export interface RoundOptions {
-  countdown: { host: HTMLElement; seconds: number; radius: number };
+export interface RoundEndOptions {
   panel: EndPanel;
   /** Where the running points are written ("Puan: 20"). */
   pointsEl?: HTMLElement;
@@ -25,10 +25,12 @@ export interface RoundOptions {
   onEnd?: (points: number) => void;
 }
 
-export interface Round {
-  readonly countdown: Countdown;
-  /** Starts the clock with the start sound. */
-  start(): void;
+export interface RoundOptions extends RoundEndOptions {
+  countdown: { host: HTMLElement; seconds: number; radius: number };
+}
+
+/** The points of a round and its one end; a round without a clock (the word search) is just this. */
+export interface UntimedRound {
   /** Adds a found word's points (or `points`) and shows the new total. */
   addPoints(points?: number): number;
   points(): number;
@@ -37,19 +39,16 @@ export interface Round {
   ended(): boolean;
 }
 
-export function createRound(options: RoundOptions): Round {
+export interface Round extends UntimedRound {
+  readonly countdown: Countdown;
+  /** Starts the clock with the start sound. */
+  start(): void;
+}
+
+function roundWithEnd(options: RoundEndOptions, stopClock: () => void): UntimedRound {
   let points = 0; // 20
   let ended = false;
-  const round: Round = {
-    countdown: createCountdown(options.countdown.host, {
-      seconds: options.countdown.seconds,
-      radius: options.countdown.radius,
-      onComplete: () => round.end(),
-    }),
-    start() {
-      round.countdown.start();
-      playSound(ROUND_SOUNDS.start);
-    },
+  const round: UntimedRound = {
     addPoints(gained = POINTS_PER_FOUND_WORD) {
       points += gained;
       if (options.pointsEl) options.pointsEl.textContent = String(points);
@@ -59,7 +58,7 @@ export function createRound(options: RoundOptions): Round {
     end() {
       if (ended) return false;
       ended = true;
-      round.countdown.stop();
+      stopClock();
       playSound(points === 0 ? ROUND_SOUNDS.lose : ROUND_SOUNDS.win);
       if (options.report) void puanGuncelle(points);
       options.onEnd?.(points);
@@ -67,6 +66,28 @@ export function createRound(options: RoundOptions): Round {
       return true;
     },
     ended: () => ended,
+  };
+  return round;
+}
+
+/** A round that ends only when the screen ends it: points, one end, the report and the panel. */
+export function createUntimedRound(options: RoundEndOptions): UntimedRound {
+  return roundWithEnd(options, () => {});
+}
+
+export function createRound(options: RoundOptions): Round {
+  const countdown = createCountdown(options.countdown.host, {
+    seconds: options.countdown.seconds,
+    radius: options.countdown.radius,
+    onComplete: () => round.end(),
+  });
+  const round: Round = {
+    ...roundWithEnd(options, () => countdown.stop()),
+    countdown,
+    start() {
+      countdown.start();
+      playSound(ROUND_SOUNDS.start);
+    },
   };
   return round;
 }

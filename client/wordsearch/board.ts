@@ -1,0 +1,240 @@
+// The word-search component: lays a word list into a grid of letters, shows the list, lets the
+// player select words by sliding a finger from the first letter to the last (or by tapping both),
+// and tells the screen of each word found. The laying is protocol/wordsearch.ts, the selection rules
+// play.ts and line.ts; this file draws their results and turns pointers into calls on them.
+
+import type { Rng } from '../../protocol/random.js';
+import { type GridSettings, layWordSearch } from '../../protocol/wordsearch.js';
+import { cellAt, type GridPoint, type Line } from './line.js';
+import { cancel, createPlay, type Find, move, type Play, press, release } from './play.js';
+import './board.css';
+
+export interface WordSearchOptions {
+  words: readonly unknown[]; // the server's list: ['KEDİ', 'ASLAN', …]
+  gridArea: HTMLElement; // where the grid goes
+  listArea: HTMLElement; // where the word list goes
+  settings: GridSettings; // rows, columns, orientations, fill
+  width: number; // the grid's width in px; the cells are square
+  colours: readonly string[]; // one per find, in this order, round again after the last
+  /** Each word found, with the word, after the grid has marked it. */
+  onFound(word: string): void;
+  /** Once, right after the last word's `onFound`. */
+  onAllFound?(): void;
+  /** A line of two letters or more that is no word (it fades). */
+  onWrong?(): void;
+  rng?: Rng; // lays the grid; Math.random when left out
+}
+
+export interface WordSearchApi {
+  /** The words the grid holds, in the order given: the list the player sees. */
+  readonly shown: readonly string[];
+  /** The words given that the grid could not hold, left out of the list. */
+  readonly left: readonly string[];
+  /** The shown words not found yet. */
+  remaining(): string[];
+  /** Gives the grid a new width in px. */
+  resize(width: number): void;
+  /** Removes the grid, the list, their listeners and timers. */
+  destroy(): void;
+}
+
+const FADE_MS = 450;
+
+/** Where a mark runs: from the centre of its first cell, so long, at this angle. */
+function placeMark(mark: HTMLElement, line: Line, colour: string): void {
+  const [r, c] = line.start;
+  const [dr, dc] = line.step;
+  const s = mark.style;
+  s.setProperty('--r', String(r));
+  s.setProperty('--c', String(c));
+  s.setProperty('--len', String((line.length - 1) * Math.hypot(dr, dc)));
+  s.setProperty('--angle', `${(Math.atan2(dr, dc) * 180) / Math.PI}deg`);
+  s.setProperty('--colour', colour);
+}
+
+export function createWordSearch(options: WordSearchOptions): WordSearchApi {
+  const { settings, colours } = options;
+  const laid = layWordSearch(options.words, settings, options.rng ?? Math.random);
+  const play: Play = createPlay({ rows: settings.rows, cols: settings.cols }, laid.layout.placed);
+  const doc = options.gridArea.ownerDocument;
+  const el = (tag: string, className: string) => {
+    const node = doc.createElement(tag);
+    node.className = className;
+    return node;
+  };
+  const colourOf = (order: number) => colours[order % colours.length] ?? '#673AB7';
+
+  const grid = el('div', 'ws-grid');
+  grid.setAttribute('role', 'grid');
+  grid.setAttribute('aria-label', 'Bulmaca');
+  grid.setAttribute('aria-rowcount', String(settings.rows));
+  grid.setAttribute('aria-colcount', String(settings.cols));
+  const marks = el('div', 'ws-marks');
+  marks.setAttribute('aria-hidden', 'true');
+  const selection = el('div', 'ws-mark is-selecting');
+  selection.hidden = true;
+  marks.append(selection);
+  grid.append(marks);
+  const cells: HTMLElement[][] = laid.letters.map((letters, r) => {
+    const row = el('div', 'ws-row');
+    row.setAttribute('role', 'row');
+    const views = letters.map((letter, c) => {
+      const cell = el('div', 'ws-cell');
+      cell.setAttribute('role', 'gridcell');
+      cell.dataset.row = String(r);
+      cell.dataset.col = String(c);
+      cell.textContent = letter;
+      return cell;
+    });
+    row.append(...views);
+    grid.append(row);
+    return views;
+  });
+  options.gridArea.append(grid);
+
+  const list = el('ul', 'ws-words');
+  list.setAttribute('aria-label', 'Kelimeler');
+  const items = new Map<string, HTMLElement>();
+  for (const word of laid.shown) {
+    const item = el('li', 'ws-word');
+    item.dataset.word = word;
+    item.textContent = word;
+    items.set(word, item);
+    list.append(item);
+  }
+  options.listArea.append(list);
+
+  const removers: (() => void)[] = [];
+  const on = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+    listenOptions?: AddEventListenerOptions,
+  ) => {
+    grid.addEventListener(type, handler, listenOptions);
+    removers.push(() => grid.removeEventListener(type, handler, listenOptions));
+  };
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  // Drawing waits for the next animation frame, so a burst of moves between two frames costs one pass.
+  let frame = 0;
+  let lit: HTMLElement[] = [];
+  const pendingFinds: Find[] = [];
+  const pendingFades: Line[] = [];
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(flush);
+  };
+  const cellsOf = (line: Line) => {
+    const out: HTMLElement[] = [];
+    for (let i = 0; i < line.length; i++) {
+      const cell = cells[line.start[0] + line.step[0] * i]?.[line.start[1] + line.step[1] * i];
+      if (cell) out.push(cell);
+    }
+    return out;
+  };
+  const flush = () => {
+    frame = 0;
+    for (const cell of lit) cell.classList.remove('is-selected');
+    lit = play.line ? cellsOf(play.line) : [];
+    for (const cell of lit) cell.classList.add('is-selected');
+    selection.hidden = play.line === null;
+    if (play.line) placeMark(selection, play.line, colourOf(play.finds.length));
+    for (const find of pendingFinds.splice(0)) {
+      const mark = el('div', 'ws-mark is-found');
+      placeMark(mark, find.line, colourOf(find.order));
+      marks.insertBefore(mark, selection);
+      for (const cell of cellsOf(find.line)) cell.classList.add('is-found');
+      const item = items.get(find.word);
+      item?.classList.add('is-found');
+      item?.style.setProperty('--colour', colourOf(find.order));
+    }
+    for (const line of pendingFades.splice(0)) {
+      const mark = el('div', 'ws-mark is-fading');
+      placeMark(mark, line, colourOf(play.finds.length));
+      marks.append(mark);
+      const id = setTimeout(() => {
+        timers.delete(id);
+        mark.remove();
+      }, FADE_MS);
+      timers.add(id);
+    }
+  };
+
+  // One finger at a time; the grid's box is read once when it comes down.
+  let pointer: number | null = null;
+  let box = { left: 0, top: 0, cell: 1 };
+  const toGrid = (event: PointerEvent): GridPoint => ({
+    row: (event.clientY - box.top) / box.cell,
+    col: (event.clientX - box.left) / box.cell,
+  });
+
+  // A touch on the grid is the game's alone: no scroll, no zoom, and no tap or double tap that the
+  // browser would otherwise make of it (which swallows a quick tap elsewhere right after a slide).
+  const ownTouch = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+  };
+  on('touchstart', ownTouch, { passive: false });
+  on('touchmove', ownTouch, { passive: false });
+  on('pointerdown', (event) => {
+    if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const rect = grid.getBoundingClientRect();
+    box = { left: rect.left, top: rect.top, cell: rect.width / settings.cols };
+    if (!press(play, cellAt(toGrid(event), play.size))) return;
+    event.preventDefault();
+    pointer = event.pointerId;
+    try {
+      grid.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser no longer knows: its moves still reach the grid
+    }
+    schedule();
+  });
+  on('pointermove', (event) => {
+    if (event.pointerId !== pointer) return;
+    if (move(play, toGrid(event))) schedule();
+  });
+  on('pointerup', (event) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    const outcome = release(play);
+    schedule();
+    if (outcome.kind === 'wrong') {
+      pendingFades.push(outcome.line);
+      if (outcome.line.length > 1) options.onWrong?.();
+      return;
+    }
+    if (outcome.kind !== 'found') return;
+    pendingFinds.push(outcome.find);
+    options.onFound(outcome.find.word);
+    if (outcome.allFound) options.onAllFound?.();
+  });
+  on('pointercancel', (event) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    cancel(play);
+    schedule();
+  });
+
+  const resize = (width: number) => {
+    const cell = width / settings.cols;
+    grid.style.width = `${width}px`;
+    grid.style.height = `${cell * settings.rows}px`;
+    grid.style.setProperty('--cell', `${cell}px`);
+  };
+  resize(options.width);
+
+  return {
+    shown: laid.shown,
+    left: laid.left,
+    remaining: () => laid.shown.filter((w) => !play.finds.some((f) => f.word === w)),
+    resize,
+    destroy() {
+      for (const remove of removers) remove();
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+      grid.remove();
+      list.remove();
+    },
+  };
+}
