@@ -1,6 +1,5 @@
 // The game-rule numbers that both sides need: the client shows and applies them, the server enforces
 // them. Server-only numbers live in server/game/rules.ts, which re-exports these.
-import { type GridSettings, ORIENTATIONS } from './wordsearch.js';
 
 /** Points for each word found in the honeycomb, the online match and the word search. */
 export const POINTS_PER_FOUND_WORD = 10;
@@ -34,10 +33,6 @@ export const BIO_MAX_LENGTH = 140;
 export const ANSWER_MAX_LENGTH = 40;
 
 // Word search.
-/** The word-search grid: 7 rows, 6 columns, its words along rows, down and up columns and down-right. */
-export const WORDSEARCH_GRID: Readonly<GridSettings> = {
-  rows: 7,
-  cols: 6,
-  orientations: ORIENTATIONS,
-  fill: true,
-};
+/** Rows and columns of the word-search grid. */
+export const WORDSEARCH_ROWS = 7;
+export const WORDSEARCH_COLS = 6;

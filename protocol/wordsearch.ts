@@ -2,6 +2,7 @@
 // server can prove a word list fits and the client's grid can lay the same list for play.
 
 import { type Rng, randomInt, shuffle } from './random.js';
+import { WORDSEARCH_COLS, WORDSEARCH_ROWS } from './rules.js';
 import { trUpper } from './turkish.js';
 
 export type { Rng };
@@ -201,7 +202,6 @@ export function occurrences(grid: readonly (readonly (string | null)[])[], word:
   const rows = grid.length;
   const cols = grid[0]?.length ?? 0;
   const found: Cell[][] = [];
-  if (letters.length === 0) return found;
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       if (grid[r][c] !== letters[0]) continue;
@@ -214,7 +214,6 @@ export function occurrences(grid: readonly (readonly (string | null)[])[], word:
           cells.push([rr, cc]);
         }
         if (cells.length === letters.length && !found.some((f) => sameCells(f, cells))) found.push(cells);
-        if (letters.length === 1) break; // one cell reads the same every way
       }
     }
   }
@@ -261,7 +260,7 @@ export function fillBlanksUniquely(
 export interface WordSearchGrid {
   /** The words in their places, blanks still open. */
   readonly layout: WordSearchLayout;
-  /** rows × cols letters: the words' own and, where `fill` asked for it, the blanks' ("" if not). */
+  /** rows × cols letters: the words' own, and the blanks' drawn so that no word reads twice. */
   readonly letters: readonly (readonly string[])[];
   /** The words the grid holds, in the order given: the list the player is shown. */
   readonly shown: readonly string[];
@@ -273,9 +272,14 @@ export interface GridSettings {
   rows: number;
   cols: number;
   orientations: readonly Orientation[];
-  /** Fill the blank cells with letters (drawn so that no word reads twice). */
-  fill: boolean;
 }
+
+/** The game's grid: 7 rows, 6 columns, words along rows, down and up columns and down-right. */
+export const WORDSEARCH_GRID: Readonly<GridSettings> = {
+  rows: WORDSEARCH_ROWS,
+  cols: WORDSEARCH_COLS,
+  orientations: ORIENTATIONS,
+};
 
 /** How many fresh layouts the whole list gets before words are left out. */
 const LIST_ATTEMPTS = 4;
@@ -319,9 +323,7 @@ export function layWordSearch(
     for (let attempt = 0; attempt < LIST_ATTEMPTS; attempt++) {
       const layout = placeWords(list, rows, cols, orientations, rng);
       if (!layout) continue;
-      const letters = settings.fill
-        ? fillBlanksUniquely(layout, ALFABE, rng)
-        : layout.grid.map((row) => row.map((cell) => cell ?? ''));
+      const letters = fillBlanksUniquely(layout, ALFABE, rng);
       if (letters) return { layout, letters, shown: list, left };
     }
     if (!leaveOut) {
@@ -330,7 +332,8 @@ export function layWordSearch(
       continue;
     }
     // An empty list always lays, so the loop ends.
-    const longest = list.reduce((a, b) => (Array.from(b).length > Array.from(a).length ? b : a));
+    // The alphabet's letters are one code unit each, so length counts letters.
+    const longest = list.reduce((a, b) => (b.length > a.length ? b : a));
     list = list.filter((w) => w !== longest);
     left.push(longest);
   }

@@ -5,6 +5,7 @@
 
 import type { Rng } from '../../protocol/random.js';
 import { type GridSettings, layWordSearch } from '../../protocol/wordsearch.js';
+import { h, listen } from '../platform/dom.js';
 import { cellAt, type GridPoint, type Line } from './line.js';
 import { cancel, createPlay, type Find, move, type Play, press, release } from './play.js';
 import './board.css';
@@ -13,7 +14,7 @@ export interface WordSearchOptions {
   words: readonly unknown[]; // the server's list: ['KEDİ', 'ASLAN', …]
   gridArea: HTMLElement; // where the grid goes
   listArea: HTMLElement; // where the word list goes
-  settings: GridSettings; // rows, columns, orientations, fill
+  settings: GridSettings; // rows, columns, orientations; the blanks are always filled
   width: number; // the grid's width in px; the cells are square
   colours: readonly string[]; // one per find, in this order, round again after the last
   /** Each word found, with the word, after the grid has marked it. */
@@ -30,8 +31,6 @@ export interface WordSearchApi {
   readonly shown: readonly string[];
   /** The words given that the grid could not hold, left out of the list. */
   readonly left: readonly string[];
-  /** The shown words not found yet. */
-  remaining(): string[];
   /** Gives the grid a new width in px. */
   resize(width: number): void;
   /** Removes the grid, the list, their listeners and timers. */
@@ -44,64 +43,38 @@ const FADE_MS = 450;
 function placeMark(mark: HTMLElement, line: Line, colour: string): void {
   const [r, c] = line.start;
   const [dr, dc] = line.step;
-  const s = mark.style;
-  s.setProperty('--r', String(r));
-  s.setProperty('--c', String(c));
-  s.setProperty('--len', String((line.length - 1) * Math.hypot(dr, dc)));
-  s.setProperty('--angle', `${(Math.atan2(dr, dc) * 180) / Math.PI}deg`);
-  s.setProperty('--colour', colour);
+  const length = (line.length - 1) * Math.hypot(dr, dc);
+  const angle = (Math.atan2(dr, dc) * 180) / Math.PI;
+  mark.style.cssText = `--r:${r};--c:${c};--len:${length};--angle:${angle}deg;--colour:${colour}`;
 }
 
 export function createWordSearch(options: WordSearchOptions): WordSearchApi {
   const { settings, colours } = options;
   const laid = layWordSearch(options.words, settings, options.rng ?? Math.random);
   const play: Play = createPlay({ rows: settings.rows, cols: settings.cols }, laid.layout.placed);
-  const doc = options.gridArea.ownerDocument;
-  const el = (tag: string, className: string) => {
-    const node = doc.createElement(tag);
-    node.className = className;
-    return node;
-  };
   const colourOf = (order: number) => colours[order % colours.length] ?? '#673AB7';
 
-  const grid = el('div', 'ws-grid');
-  grid.setAttribute('role', 'grid');
-  grid.setAttribute('aria-label', 'Bulmaca');
-  grid.setAttribute('aria-rowcount', String(settings.rows));
-  grid.setAttribute('aria-colcount', String(settings.cols));
-  const marks = el('div', 'ws-marks');
-  marks.setAttribute('aria-hidden', 'true');
-  const selection = el('div', 'ws-mark is-selecting');
+  const selection = h('div', { class: 'ws-mark is-selecting' });
   selection.hidden = true;
-  marks.append(selection);
-  grid.append(marks);
+  const marks = h('div', { class: 'ws-marks', attrs: { 'aria-hidden': 'true' } }, selection);
+  const grid = h('div', { class: 'ws-grid', attrs: { role: 'grid', 'aria-label': 'Bulmaca' } }, marks);
   const cells: HTMLElement[][] = laid.letters.map((letters, r) => {
-    const row = el('div', 'ws-row');
-    row.setAttribute('role', 'row');
-    const views = letters.map((letter, c) => {
-      const cell = el('div', 'ws-cell');
-      cell.setAttribute('role', 'gridcell');
-      cell.dataset.row = String(r);
-      cell.dataset.col = String(c);
-      cell.textContent = letter;
-      return cell;
-    });
-    row.append(...views);
-    grid.append(row);
+    const views = letters.map((letter, c) =>
+      h('div', {
+        class: 'ws-cell',
+        text: letter,
+        attrs: { role: 'gridcell', 'data-row': String(r), 'data-col': String(c) },
+      }),
+    );
+    grid.append(h('div', { class: 'ws-row', attrs: { role: 'row' } }, ...views));
     return views;
   });
   options.gridArea.append(grid);
 
-  const list = el('ul', 'ws-words');
-  list.setAttribute('aria-label', 'Kelimeler');
-  const items = new Map<string, HTMLElement>();
-  for (const word of laid.shown) {
-    const item = el('li', 'ws-word');
-    item.dataset.word = word;
-    item.textContent = word;
-    items.set(word, item);
-    list.append(item);
-  }
+  const items = new Map(
+    laid.shown.map((word) => [word, h('li', { class: 'ws-word', text: word, attrs: { 'data-word': word } })]),
+  );
+  const list = h('ul', { class: 'ws-words', attrs: { 'aria-label': 'Kelimeler' } }, ...items.values());
   options.listArea.append(list);
 
   const removers: (() => void)[] = [];
@@ -109,10 +82,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     type: K,
     handler: (event: HTMLElementEventMap[K]) => void,
     listenOptions?: AddEventListenerOptions,
-  ) => {
-    grid.addEventListener(type, handler, listenOptions);
-    removers.push(() => grid.removeEventListener(type, handler, listenOptions));
-  };
+  ) => removers.push(listen(grid, type, handler, listenOptions));
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   // Drawing waits for the next animation frame, so a burst of moves between two frames costs one pass.
@@ -139,7 +109,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     selection.hidden = play.line === null;
     if (play.line) placeMark(selection, play.line, colourOf(play.finds.length));
     for (const find of pendingFinds.splice(0)) {
-      const mark = el('div', 'ws-mark is-found');
+      const mark = h('div', { class: 'ws-mark is-found' });
       placeMark(mark, find.line, colourOf(find.order));
       marks.insertBefore(mark, selection);
       for (const cell of cellsOf(find.line)) cell.classList.add('is-found');
@@ -148,7 +118,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
       item?.style.setProperty('--colour', colourOf(find.order));
     }
     for (const line of pendingFades.splice(0)) {
-      const mark = el('div', 'ws-mark is-fading');
+      const mark = h('div', { class: 'ws-mark is-fading' });
       placeMark(mark, line, colourOf(play.finds.length));
       marks.append(mark);
       const id = setTimeout(() => {
@@ -169,11 +139,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
 
   // A touch on the grid is the game's alone: no scroll, no zoom, and no tap or double tap that the
   // browser would otherwise make of it (which swallows a quick tap elsewhere right after a slide).
-  const ownTouch = (event: TouchEvent) => {
-    if (event.cancelable) event.preventDefault();
-  };
-  on('touchstart', ownTouch, { passive: false });
-  on('touchmove', ownTouch, { passive: false });
+  on('touchstart', (event) => event.cancelable && event.preventDefault(), { passive: false });
   on('pointerdown', (event) => {
     if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const rect = grid.getBoundingClientRect();
@@ -225,7 +191,6 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
   return {
     shown: laid.shown,
     left: laid.left,
-    remaining: () => laid.shown.filter((w) => !play.finds.some((f) => f.word === w)),
     resize,
     destroy() {
       for (const remove of removers) remove();

@@ -45,36 +45,26 @@ function stepsInside(start: Cell, step: Cell, size: GridSize): number {
   }
 }
 
-const sameStep = (a: Cell, b: Cell) => a[0] === b[0] && a[1] === b[1];
+/** Whether two cells (or two steps) are the same. */
+export const sameCell = (a: Cell, b: Cell | null) => b !== null && a[0] === b[0] && a[1] === b[1];
 
 /**
  * The straight line from `start` that a finger at `point` means: it ends on the cell nearest the
  * finger among all the cells that lie on a row, column or diagonal through the start (the start
  * itself included), so a finger on such a cell ends the line there and a crooked line snaps to the
- * nearest straight one. On a tie the line keeps the way of `previous`, so it does not flicker while
- * the finger crosses between two ways, and otherwise goes the longer way.
+ * nearest straight one. (A tie needs the finger exactly between two cells; the first way wins.)
  */
-export function snapLine(start: Cell, point: GridPoint, size: GridSize, previous?: Line | null): Line {
+export function snapLine(start: Cell, point: GridPoint, size: GridSize): Line {
   const dy = point.row - (start[0] + 0.5);
   const dx = point.col - (start[1] + 0.5);
-  // A one-cell line has no way yet.
-  const way = previous && previous.length > 1 ? previous.step : null;
-  const keepsWay = (line: Line) => line.length > 1 && way !== null && sameStep(line.step, way);
-  // Nearer first; on a tie, the previous way, then the longer line.
-  const before = (a: Line, aDistance: number, b: Line, bDistance: number) => {
-    if (Math.abs(aDistance - bDistance) > 1e-9) return aDistance < bDistance;
-    if (keepsWay(a) !== keepsWay(b)) return keepsWay(a);
-    return a.length > b.length;
-  };
   let best: Line = { start, step: LINE_STEPS[0], length: 1 };
   let bestDistance = dy * dy + dx * dx;
   for (const step of LINE_STEPS) {
     const most = stepsInside(start, step, size);
     for (let t = 1; t <= most; t++) {
-      const line = { start, step, length: t + 1 };
       const distance = (dy - step[0] * t) ** 2 + (dx - step[1] * t) ** 2;
-      if (before(line, distance, best, bestDistance)) {
-        best = line;
+      if (distance < bestDistance) {
+        best = { start, step, length: t + 1 };
         bestDistance = distance;
       }
     }
@@ -90,6 +80,6 @@ export function lineBetween(first: Cell, last: Cell, size: GridSize): Line {
 /** Whether two lines cover the same cells the same way round. */
 export function sameLine(a: Line | null, b: Line | null): boolean {
   if (a === null || b === null) return a === b;
-  if (a.length !== b.length || !sameStep(a.start, b.start)) return false;
-  return a.length === 1 || sameStep(a.step, b.step);
+  if (a.length !== b.length || !sameCell(a.start, b.start)) return false;
+  return a.length === 1 || sameCell(a.step, b.step);
 }

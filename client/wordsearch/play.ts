@@ -10,6 +10,7 @@ import {
   type Line,
   lineBetween,
   lineCells,
+  sameCell,
   sameLine,
   snapLine,
 } from './line.js';
@@ -43,8 +44,6 @@ export function isFound(play: Play, word: string): boolean {
   return play.finds.some((f) => f.word === word);
 }
 
-const sameCell = (a: Cell, b: Cell | null) => b !== null && a[0] === b[0] && a[1] === b[1];
-
 /** A finger comes down on a cell (null: off the grid, which starts nothing). */
 export function press(play: Play, cell: Cell | null): boolean {
   if (cell === null) return false;
@@ -65,8 +64,7 @@ export function move(play: Play, point: GridPoint): boolean {
   down.moved = true;
   play.anchor = null;
   const before = play.line;
-  const keep = before && sameCell(before.start, down.start) ? before : null;
-  play.line = snapLine(down.start, point, play.size, keep);
+  play.line = snapLine(down.start, point, play.size);
   return !sameLine(before, play.line);
 }
 

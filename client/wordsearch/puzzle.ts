@@ -1,14 +1,14 @@
 // The word-search game: the server's word list hidden in a 7 × 6 grid; every word found scores 10,
 // and the game ends when the last word of the list shown is found. It has no clock.
 import { puzzle } from '../../protocol/ops/puzzle.js';
-import { WORDSEARCH_GRID } from '../../protocol/rules.js';
+import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 import { byId, listen, onTap } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
 import { toast } from '../platform/toast.js';
+import { createUntimedRound, ROUND_SOUNDS, type UntimedRound } from '../round/end.js';
 import { createEndPanel, homeAndReplay, randomBanner } from '../round/endPanel.js';
-import { createUntimedRound, ROUND_SOUNDS, type UntimedRound } from '../round/round.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { appData } from '../shell/services.js';
@@ -40,6 +40,11 @@ function showPlayer(): void {
   byId('oyuncuIsim').textContent = appData.Name ?? '';
 }
 
+/** The words did not come: the way back to the menu (and "Kapat" stays). */
+function showFailure(): void {
+  toast('Kelimeler yüklenemedi.', 'error', 10, { label: 'Ana Sayfa', run: () => moveTo('main.html') });
+}
+
 /** One game: the words request, the grid, the points and the one end. */
 class WordSearchGame {
   private readonly round: UntimedRound;
@@ -62,10 +67,7 @@ class WordSearchGame {
     playSound(ROUND_SOUNDS.start);
     const r = await ops.oyunBaslat({}, { timeoutMs: WORDS_TIMEOUT_MS });
     hideOverlay();
-    if (r === 'network') {
-      toast('Kelimeler yüklenemedi.', 'error', 30, { label: 'Ana Sayfa', run: () => moveTo('main.html') });
-      return;
-    }
+    if (r === 'network') return showFailure();
     const words = r !== 'refused' && Array.isArray(r) ? r : [];
     if (words.length === 0) return moveTo('main.html');
     const board = createWordSearch({
@@ -79,7 +81,7 @@ class WordSearchGame {
       onAllFound: () => this.oyunSonu(),
       onWrong: () => playSound(SOUND.error),
     });
-    if (board.left.length > 0) console.warn('words the grid cannot hold, left out:', board.left);
+    if (board.left.length > 0) console.warn('left out:', board.left);
     // A list of which nothing could be laid is no game either.
     if (board.shown.length === 0) {
       board.destroy();
@@ -95,13 +97,9 @@ class WordSearchGame {
     playSound(SOUND.success);
   }
 
-  /** Adds 10 to the points and shows them, with a little bump. */
+  /** Adds 10 to the points and shows them. */
   getPuanEkle(): void {
     this.round.addPoints();
-    const badge = byId('puan').parentElement;
-    badge?.classList.remove('is-bumped');
-    void badge?.offsetWidth; // restart the animation
-    badge?.classList.add('is-bumped');
   }
 
   /** Reports the points once and shows the end panel. */

@@ -1,8 +1,8 @@
 // Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
-import { POINTS_PER_FOUND_WORD, WORDSEARCH_GRID } from '../../protocol/rules.js';
-import type { Orientation } from '../../protocol/wordsearch.js';
+import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
 

@@ -2,9 +2,9 @@
 
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { countUpTo } from '../../protocol/sorted.js';
-import { layWordSearch, type WordSearchGrid } from '../../protocol/wordsearch.js';
+import { layWordSearch, WORDSEARCH_GRID, type WordSearchGrid } from '../../protocol/wordsearch.js';
 import type { Dictionary } from './dictionary.js';
-import { WORDSEARCH, WORDSEARCH_GRID } from './rules.js';
+import { WORDSEARCH } from './rules.js';
 
 const poolCache = new WeakMap<Dictionary, readonly string[]>();
 

@@ -11,8 +11,7 @@ import {
   snapLine,
 } from '../../client/wordsearch/line';
 import { cancel, createPlay, move, type Play, press, release } from '../../client/wordsearch/play';
-import { WORDSEARCH_GRID } from '../../protocol/rules';
-import { type Cell, LINE_STEPS, type PlacedWord } from '../../protocol/wordsearch';
+import { type Cell, LINE_STEPS, type PlacedWord, WORDSEARCH_GRID } from '../../protocol/wordsearch';
 
 const SIZE = { rows: WORDSEARCH_GRID.rows, cols: WORDSEARCH_GRID.cols };
 const centre = ([r, c]: Cell): GridPoint => ({ row: r + 0.5, col: c + 0.5 });
@@ -64,16 +63,12 @@ describe('snapLine', () => {
     ['a row slid past the edge of the grid', [0, 0], { row: 0.7, col: 9 }, [0, 5], 6],
     ['a column slid off the top', [5, 1], { row: -2, col: 1.4 }, [0, 1], 6],
     ['a diagonal up to the left', [4, 4], { row: 2.2, col: 2.6 }, [2, 2], 3],
-    ['a knight’s move: the diagonal, the first of the nearest ways', [0, 0], centre([2, 1]), [2, 2], 3],
+    ['a knight’s move: the first of the nearest cells', [0, 0], centre([2, 1]), [1, 1], 2],
+    ['just off a knight’s move, towards the column', [0, 0], { row: 2.5, col: 1.3 }, [2, 0], 3],
   ])('%s', (_, start, p, last, length) => {
     const line = snapLine(start, p, SIZE);
     expect(end(line)).toEqual(last);
     expect(line.length).toBe(length);
-  });
-
-  test('on a tie the line keeps the way it already had', () => {
-    const down: Line = { start: [0, 0], step: [1, 0], length: 2 };
-    expect(end(snapLine([0, 0], centre([2, 1]), SIZE, down))).toEqual([2, 0]);
   });
 
   test('two taps make the line a slide between them makes', () => {

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { HARFLER } from '../../protocol/categories.js';
 import { seededRng } from '../../protocol/random.js';
-import { WORDSEARCH_GRID } from '../../protocol/rules.js';
 import { isLetterWord } from '../../protocol/turkish.js';
 import {
   ALFABE,
@@ -15,6 +14,7 @@ import {
   occurrences,
   placeWords,
   sameCells,
+  WORDSEARCH_GRID,
   type WordSearchGrid,
   type WordSearchLayout,
 } from '../../protocol/wordsearch.js';
@@ -335,11 +335,6 @@ describe('layWordSearch', () => {
     const grid = layWordSearch(sevens, WORDSEARCH_GRID, seededRng(1), { leaveOut: false });
     expect(grid.shown).toEqual([]);
     expect([...grid.left].sort()).toEqual(sevens);
-  });
-
-  test('blanks stay empty when the grid is not to be filled', () => {
-    const grid = layWordSearch(['KEDİ'], { ...WORDSEARCH_GRID, fill: false }, seededRng(2));
-    expect(grid.letters.flat().filter((l) => l !== '')).toHaveLength(4);
   });
 });
 
