@@ -310,7 +310,8 @@ export function layWordSearch(
     const word = typeof raw === 'string' ? trUpper(raw.trim()) : '';
     if (list.includes(word)) continue;
     const letters = word.length >= 2 && Array.from(word).every((l) => alphabet.has(l));
-    const alone = letters && placeWords([word], rows, cols, orientations, rng) !== null;
+    // Alone in the empty grid, a word fits wherever a line of its length does.
+    const alone = letters && placementsFor(word.length, rows, cols, orientations).length > 0;
     const along = list.some((o) => {
       const [short, long] = o.length <= word.length ? [o, word] : [word, o];
       return long.includes(short) || long.includes(reversed(short));
