@@ -19,6 +19,8 @@ export interface RoundEndOptions {
   pointsEl?: HTMLElement;
   /** Report the points with `puanGuncelle` at the end (the games the server does not score). */
   report: boolean;
+  /** False for a game whose screen plays its own end sound (the classic game); the win or lose sound otherwise. */
+  endSound?: boolean;
   /** Runs once at the end, after the points are reported and before the panel shows. */
   onEnd?: (points: number) => void;
 }
@@ -48,7 +50,7 @@ export function roundWithEnd(options: RoundEndOptions, stopClock: () => void): U
       if (ended) return false;
       ended = true;
       stopClock();
-      playSound(points === 0 ? ROUND_SOUNDS.lose : ROUND_SOUNDS.win);
+      if (options.endSound !== false) playSound(points === 0 ? ROUND_SOUNDS.lose : ROUND_SOUNDS.win);
       if (options.report) void puanGuncelle(points);
       options.onEnd?.(points);
       options.panel.show(points);

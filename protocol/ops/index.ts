@@ -5,6 +5,7 @@ import { login } from './login.js';
 import { mainMenu } from './mainMenu.js';
 import { ortak } from './ortak.js';
 import { petek, petekOnline } from './petek.js';
+import { pm } from './pm.js';
 import { puzzle } from './puzzle.js';
 
-export const ENDPOINTS = { login, mainMenu, ortak, petek, petekOnline, klasik, puzzle } as const;
+export const ENDPOINTS = { login, mainMenu, ortak, petek, petekOnline, klasik, puzzle, pm } as const;

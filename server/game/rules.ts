@@ -102,3 +102,7 @@ export function isWholeGamePoints(points: unknown): points is number {
     typeof value === 'number' && Number.isInteger(value) && value >= 0 && value % POINTS_PER_FOUND_WORD === 0
   );
 }
+
+// Private messages.
+/** Most players one people search lists. */
+export const PEOPLE_SEARCH_LIMIT = 30;

@@ -8,11 +8,14 @@ import { WORDSEARCH } from './rules.js';
 
 const poolCache = new WeakMap<Dictionary, readonly string[]>();
 
-/** Words the grid can take: letters only, 3 to 7 letters, from every category; shortest first. */
+/**
+ * Words the grid can take: common entries (a player must know the words to find them) of letters
+ * only, 3 to 7 letters, from every category; shortest first.
+ */
 export function wordSearchPool(dict: Dictionary): readonly string[] {
   let pool = poolCache.get(dict);
   if (!pool) {
-    pool = dict.plainWords
+    pool = dict.commonPlainWords
       .filter((w) => w.length >= WORDSEARCH.minWordLetters && w.length <= WORDSEARCH.maxWordLetters)
       .sort((a, b) => a.length - b.length);
     poolCache.set(dict, pool);

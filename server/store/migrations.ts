@@ -1,12 +1,33 @@
 // Schema migrations, in code, applied in name order at start-up.
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import {
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresAdapter,
+  sql,
+} from 'kysely';
+
+/** Whether the store is PostgreSQL (else SQLite): the few column types that differ follow it. */
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Adds the table's `id`, a whole number the store counts up: SERIAL on PostgreSQL. */
+export function withId(db: Kysely<unknown>) {
+  return <T extends string, C extends string>(table: CreateTableBuilder<T, C>) =>
+    isPostgres(db)
+      ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
 
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('players')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('username', 'text', (c) => c.notNull().unique())
         .addColumn('kod_hash', 'text', (c) => c.notNull().unique())
         .addColumn('name', 'text', (c) => c.notNull())
@@ -27,7 +48,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('private_messages')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_from', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('user_to', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('mesaj', 'text', (c) => c.notNull())
@@ -57,7 +78,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('room_messages')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('chat', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -65,7 +86,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('bans')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('banned_by', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('until', 'bigint', (c) => c.notNull())
@@ -75,7 +96,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('reports')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('reporter', 'integer', (c) => c.notNull().references('players.id'))
         .addColumn('target', 'integer')
         .addColumn('kind', 'text', (c) => c.notNull())
@@ -108,6 +129,40 @@ const migrations: Record<string, Migration> = {
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('served_games').ifExists().execute();
       await db.schema.alterTable('players').dropColumn('last_classic_at').execute();
+    },
+  },
+  // Private messages: each message is delivered live once, and each conversation is opened (and paid
+  // for) once, whoever of the two writes first.
+  '0003_private_messages': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('private_messages')
+        .addColumn('relayed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // What was stored before is history, not a message waiting to be delivered.
+      await sql`update private_messages set relayed = 1`.execute(db);
+      await db.schema
+        .createIndex('pm_unrelayed')
+        .on('private_messages')
+        .columns(['user_from', 'user_to', 'relayed'])
+        .execute();
+      await db.schema
+        .createTable('pm_conversations')
+        .addColumn('user_low', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('user_high', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('pm_conversations_pk', ['user_low', 'user_high'])
+        .execute();
+      await sql`insert into pm_conversations (user_low, user_high, created_at)
+        select case when user_from < user_to then user_from else user_to end,
+               case when user_from < user_to then user_to else user_from end,
+               min(created_at)
+        from private_messages where user_from <> user_to group by 1, 2`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('pm_conversations').ifExists().execute();
+      await db.schema.dropIndex('pm_unrelayed').ifExists().execute();
+      await db.schema.alterTable('private_messages').dropColumn('relayed').execute();
     },
   },
 };

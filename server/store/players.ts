@@ -90,14 +90,6 @@ export async function creditReward(
   return result.numUpdatedRows > 0n;
 }
 
-export async function addPoints(db: Db, id: number, points: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${points}` })
-    .where('id', '=', id)
-    .execute();
-}
-
 /**
  * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
  * nothing added) otherwise. The check and the credit are one statement.
@@ -116,4 +108,28 @@ export async function creditClassicRound(
     .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** `text` as a LIKE pattern that matches it literally, with "!" as the escape character. */
+function likeLiteral(text: string): string {
+  return text.replace(/[!%_]/g, (c) => `!${c}`);
+}
+
+/**
+ * Players whose name contains `query` (letter case ignored as the store compares it), those whose
+ * name begins with it first; `exclude` (the searching player) is left out.
+ */
+export async function playersNamed(db: Db, query: string, exclude: number, limit: number) {
+  const inside = `%${likeLiteral(query)}%`;
+  const start = `${likeLiteral(query)}%`;
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img'])
+    .where(sql<boolean>`lower(name) like lower(${inside}) escape '!'`)
+    .where('id', '<>', exclude)
+    .orderBy(sql`case when lower(name) like lower(${start}) escape '!' then 0 else 1 end`)
+    .orderBy('name')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }

@@ -31,6 +31,14 @@ export interface PrivateMessagesTable {
   okundu: Generated<number>; // 1 once the receiver has opened the conversation
   hidden_for_from: Generated<number>; // conversation deleted by the sender
   hidden_for_to: Generated<number>; // conversation deleted by the receiver
+  relayed: Generated<number>; // 1 once the message channel has delivered it
+}
+
+/** A conversation between two players, from its first stored message: it opens once and is paid for once. */
+export interface PmConversationsTable {
+  user_low: number; // the smaller of the two player ids
+  user_high: number;
+  created_at: number;
 }
 
 export interface BlocksTable {
@@ -80,4 +88,5 @@ export interface Database {
   bans: BansTable;
   reports: ReportsTable;
   served_games: ServedGamesTable;
+  pm_conversations: PmConversationsTable;
 }

@@ -223,6 +223,7 @@ describe('main menu', () => {
     // A move is done when the screen has started, not when the address changed (a 404 page has one).
     for (const [label, screen] of [
       ['Petek', 'petek'],
+      ['Klasik', 'klasik'],
       ['Bulmaca', 'puzzle'],
     ]) {
       await page.goto(`${server.url}/sayfalar.html`);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/app.js';
 import { readConfig } from '../../server/config.js';
+import { freshDatabase } from './services.js';
 
 export interface TestServer extends RunningServer {
   /** POSTs form fields; answers the status and the raw body. */
@@ -40,6 +41,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       offset += ms;
     },
   };
+  // The PostgreSQL run of the tests gives every server a fresh database of its own.
+  const baseUrl = process.env.TEST_DATABASE_URL;
+  if (baseUrl && !env.DATABASE_URL) config.databaseUrl = await freshDatabase(baseUrl);
   const server = await startServer(config, { now: clock.now });
   return {
     ...server,

@@ -18,10 +18,11 @@ import {
   type WordSearchGrid,
   type WordSearchLayout,
 } from '../../protocol/wordsearch.js';
+import { scoreAnswer } from '../../server/game/classic.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { makeWordSearchGame, makeWordSearchList, wordSearchPool } from '../../server/game/wordsearch.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
-import { readRealLists } from './fixtures/real-lists.js';
+import { readRealCommonLists, readRealLists } from './fixtures/real-lists.js';
 
 const STEP: Record<Orientation, [number, number]> = {
   horizontal: [0, 1],
@@ -342,6 +343,7 @@ describe('makeWordSearchList', () => {
   const dict = new Dictionary(GAME_WORDS);
   const pool = new Set(wordSearchPool(dict));
   const real = readRealLists();
+  const realCommon = readRealCommonLists();
 
   test('the pool holds one-word entries of 3 to 7 letters only', () => {
     expect(pool).toContain('ANKARA');
@@ -380,8 +382,23 @@ describe('makeWordSearchList', () => {
     expectFittingLists(dict);
   });
 
-  test.skipIf(real === null)('the same holds on the real lists', () => {
-    expectFittingLists(new Dictionary(real!));
+  test.skipIf(real === null)('the same holds on the real lists, drawn from their common entries', () => {
+    const d = new Dictionary(real!, realCommon!);
+    expectFittingLists(d);
+    const common = new Set(Object.values(realCommon!).flat());
+    expect(wordSearchPool(d).filter((w) => !common.has(w))).toEqual([]);
+  });
+
+  test('a rare entry never comes in a list, yet it scores', () => {
+    const ranked = new Dictionary(GAME_WORDS, {
+      ...GAME_WORDS,
+      Hayvan: GAME_WORDS.Hayvan.filter((w) => w !== 'ZEBRA'),
+    });
+    expect(wordSearchPool(ranked)).not.toContain('ZEBRA');
+    expect(wordSearchPool(dict)).toContain('ZEBRA');
+    for (let seed = 0; seed < 200; seed++)
+      expect(makeWordSearchList(ranked, seededRng(seed))).not.toContain('ZEBRA');
+    expect(scoreAnswer(ranked, 'Hayvan', 'Z', 'ZEBRA')).toBe(10);
   });
 
   test('the game comes with the layout that proved it', () => {
