@@ -183,14 +183,10 @@ export const LINE_STEPS: readonly Cell[] = [
   [-1, 1],
 ];
 
-const cellKey = ([r, c]: Cell) => r * 1000 + c;
-
 /** The same cells, whichever end the list starts from. */
 export function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
-  if (a.length !== b.length) return false;
-  const last = a.length - 1;
-  const forwards = a.every((cell, i) => cellKey(cell) === cellKey(b[i]));
-  return forwards || a.every((cell, i) => cellKey(cell) === cellKey(b[last - i]));
+  const key = String(a);
+  return key === String(b) || key === String([...b].reverse());
 }
 
 /**
@@ -199,21 +195,13 @@ export function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
  */
 export function occurrences(grid: readonly (readonly (string | null)[])[], word: string): Cell[][] {
   const letters = Array.from(word);
-  const rows = grid.length;
-  const cols = grid[0]?.length ?? 0;
   const found: Cell[][] = [];
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      if (grid[r][c] !== letters[0]) continue;
+  for (let r = 0; r < grid.length; r++) {
+    for (let c = 0; c < grid[r].length; c++) {
       for (const [dr, dc] of LINE_STEPS) {
-        const cells: Cell[] = [];
-        for (let i = 0; i < letters.length; i++) {
-          const rr = r + dr * i;
-          const cc = c + dc * i;
-          if (rr < 0 || rr >= rows || cc < 0 || cc >= cols || grid[rr][cc] !== letters[i]) break;
-          cells.push([rr, cc]);
-        }
-        if (cells.length === letters.length && !found.some((f) => sameCells(f, cells))) found.push(cells);
+        const cells = letters.map((_, i): Cell => [r + dr * i, c + dc * i]);
+        const reads = cells.every(([rr, cc], i) => grid[rr]?.[cc] === letters[i]);
+        if (reads && !found.some((f) => sameCells(f, cells))) found.push(cells);
       }
     }
   }

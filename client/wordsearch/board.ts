@@ -6,7 +6,7 @@
 import type { Rng } from '../../protocol/random.js';
 import { type GridSettings, layWordSearch } from '../../protocol/wordsearch.js';
 import { h, listen } from '../platform/dom.js';
-import { cellAt, type GridPoint, type Line } from './line.js';
+import { cellAt, type GridPoint, type Line, lineCells } from './line.js';
 import { cancel, createPlay, type Find, move, type Play, press, release } from './play.js';
 import './board.css';
 
@@ -31,13 +31,9 @@ export interface WordSearchApi {
   readonly shown: readonly string[];
   /** The words given that the grid could not hold, left out of the list. */
   readonly left: readonly string[];
-  /** Gives the grid a new width in px. */
-  resize(width: number): void;
   /** Removes the grid, the list, their listeners and timers. */
   destroy(): void;
 }
-
-const FADE_MS = 450;
 
 /** Where a mark runs: from the centre of its first cell, so long, at this angle. */
 function placeMark(mark: HTMLElement, line: Line, colour: string): void {
@@ -83,24 +79,14 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     handler: (event: HTMLElementEventMap[K]) => void,
     listenOptions?: AddEventListenerOptions,
   ) => removers.push(listen(grid, type, handler, listenOptions));
-  const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  // Drawing waits for the next animation frame, so a burst of moves between two frames costs one pass.
+  // The selection follows the finger in animation frames, so a burst of moves costs one pass.
   let frame = 0;
   let lit: HTMLElement[] = [];
-  const pendingFinds: Find[] = [];
-  const pendingFades: Line[] = [];
   const schedule = () => {
     if (frame === 0) frame = requestAnimationFrame(flush);
   };
-  const cellsOf = (line: Line) => {
-    const out: HTMLElement[] = [];
-    for (let i = 0; i < line.length; i++) {
-      const cell = cells[line.start[0] + line.step[0] * i]?.[line.start[1] + line.step[1] * i];
-      if (cell) out.push(cell);
-    }
-    return out;
-  };
+  const cellsOf = (line: Line) => lineCells(line).map(([r, c]) => cells[r][c]);
   const flush = () => {
     frame = 0;
     for (const cell of lit) cell.classList.remove('is-selected');
@@ -108,25 +94,25 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     for (const cell of lit) cell.classList.add('is-selected');
     selection.hidden = play.line === null;
     if (play.line) placeMark(selection, play.line, colourOf(play.finds.length));
-    for (const find of pendingFinds.splice(0)) {
-      const mark = h('div', { class: 'ws-mark is-found' });
-      placeMark(mark, find.line, colourOf(find.order));
-      marks.insertBefore(mark, selection);
-      for (const cell of cellsOf(find.line)) cell.classList.add('is-found');
-      const item = items.get(find.word);
-      item?.classList.add('is-found');
-      item?.style.setProperty('--colour', colourOf(find.order));
-    }
-    for (const line of pendingFades.splice(0)) {
-      const mark = h('div', { class: 'ws-mark is-fading' });
-      placeMark(mark, line, colourOf(play.finds.length));
-      marks.append(mark);
-      const id = setTimeout(() => {
-        timers.delete(id);
-        mark.remove();
-      }, FADE_MS);
-      timers.add(id);
-    }
+  };
+  /** A band over the line, under the selection's. */
+  const addMark = (line: Line, colour: string, state: string) => {
+    const mark = h('div', { class: `ws-mark ${state}` });
+    placeMark(mark, line, colour);
+    marks.insertBefore(mark, selection);
+    return mark;
+  };
+  const showFind = (find: Find) => {
+    const colour = colourOf(find.order);
+    addMark(find.line, colour, 'is-found');
+    for (const cell of cellsOf(find.line)) cell.classList.add('is-found');
+    const item = items.get(find.word);
+    item?.classList.add('is-found');
+    item?.style.setProperty('--colour', colour);
+  };
+  const fade = (line: Line) => {
+    const mark = addMark(line, colourOf(play.finds.length), 'is-fading');
+    mark.addEventListener('animationend', () => mark.remove());
   };
 
   // One finger at a time; the grid's box is read once when it comes down.
@@ -164,12 +150,12 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     const outcome = release(play);
     schedule();
     if (outcome.kind === 'wrong') {
-      pendingFades.push(outcome.line);
+      fade(outcome.line);
       if (outcome.line.length > 1) options.onWrong?.();
       return;
     }
     if (outcome.kind !== 'found') return;
-    pendingFinds.push(outcome.find);
+    showFind(outcome.find);
     options.onFound(outcome.find.word);
     if (outcome.allFound) options.onAllFound?.();
   });
@@ -180,22 +166,14 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     schedule();
   });
 
-  const resize = (width: number) => {
-    const cell = width / settings.cols;
-    grid.style.width = `${width}px`;
-    grid.style.height = `${cell * settings.rows}px`;
-    grid.style.setProperty('--cell', `${cell}px`);
-  };
-  resize(options.width);
+  const cell = options.width / settings.cols;
+  grid.style.cssText = `width:${options.width}px;height:${cell * settings.rows}px;--cell:${cell}px`;
 
   return {
     shown: laid.shown,
     left: laid.left,
-    resize,
     destroy() {
       for (const remove of removers) remove();
-      for (const id of timers) clearTimeout(id);
-      timers.clear();
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       grid.remove();

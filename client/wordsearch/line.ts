@@ -36,15 +36,6 @@ export function lineCells(line: Line): Cell[] {
   return Array.from({ length: line.length }, (_, i): Cell => [r + dr * i, c + dc * i]);
 }
 
-/** How many steps of `step` stay inside the grid from `start`. */
-function stepsInside(start: Cell, step: Cell, size: GridSize): number {
-  let n = 0;
-  for (let r = start[0] + step[0], c = start[1] + step[1]; ; r += step[0], c += step[1]) {
-    if (r < 0 || r >= size.rows || c < 0 || c >= size.cols) return n;
-    n++;
-  }
-}
-
 /** Whether two cells (or two steps) are the same. */
 export const sameCell = (a: Cell, b: Cell | null) => b !== null && a[0] === b[0] && a[1] === b[1];
 
@@ -60,8 +51,7 @@ export function snapLine(start: Cell, point: GridPoint, size: GridSize): Line {
   let best: Line = { start, step: LINE_STEPS[0], length: 1 };
   let bestDistance = dy * dy + dx * dx;
   for (const step of LINE_STEPS) {
-    const most = stepsInside(start, step, size);
-    for (let t = 1; t <= most; t++) {
+    for (let t = 1; cellAt({ row: start[0] + step[0] * t, col: start[1] + step[1] * t }, size); t++) {
       const distance = (dy - step[0] * t) ** 2 + (dx - step[1] * t) ** 2;
       if (distance < bestDistance) {
         best = { start, step, length: t + 1 };

@@ -2,7 +2,7 @@
 // and the game ends when the last word of the list shown is found. It has no clock.
 import { puzzle } from '../../protocol/ops/puzzle.js';
 import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
-import { byId, listen, onTap } from '../platform/dom.js';
+import { byId, onTap } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
@@ -87,7 +87,6 @@ class WordSearchGame {
       board.destroy();
       return moveTo('main.html');
     }
-    listen(window, 'resize', () => board.resize(gridWidth(window.innerWidth)));
   }
 
   /** A word found: 10 points; a call without a word scores nothing. */
