@@ -224,6 +224,7 @@ describe('main menu', () => {
     for (const [label, screen] of [
       ['Petek', 'petek'],
       ['Klasik', 'klasik'],
+      ['Bulmaca', 'puzzle'],
     ]) {
       await page.goto(`${server.url}/sayfalar.html`);
       await page.locator(`.games-cell[aria-label="${label}"]`).tap();
