@@ -54,3 +54,8 @@ export const PRIVATE_MESSAGE_MAX_LENGTH = 2000;
 export const PRIVATE_MESSAGE_FLOOD = { penalty: 100, perAttempt: 3, decayPerMs: 0.55, limit: 1000 } as const;
 /** How long the people search waits after the last key before it asks the server. */
 export const PEOPLE_SEARCH_PAUSE_MS = 300;
+
+// Word search.
+/** Rows and columns of the word-search grid. */
+export const WORDSEARCH_ROWS = 7;
+export const WORDSEARCH_COLS = 6;

@@ -2,7 +2,7 @@
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
 import { MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
-import { ORIENTATIONS, type Orientation } from '../../protocol/wordsearch.js';
+import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
 
@@ -48,8 +48,8 @@ export const WORDSEARCH: {
   readonly maxTotalLetters: number;
   readonly orientations: readonly Orientation[];
 } = {
-  rows: 7,
-  cols: 6,
+  rows: WORDSEARCH_GRID.rows,
+  cols: WORDSEARCH_GRID.cols,
   minWordLetters: 3,
   maxWordLetters: 7,
   minWords: 5,
@@ -57,7 +57,7 @@ export const WORDSEARCH: {
   // The words may cover at most this many of the 42 cells: a grid packed fuller than this is hard
   // to lay at all, and the client lays the list again for itself.
   maxTotalLetters: 36,
-  orientations: ORIENTATIONS,
+  orientations: WORDSEARCH_GRID.orientations,
 };
 
 // Points a client cannot invent. The server credits a reported game's points only for a game it

@@ -224,6 +224,7 @@ describe('main menu', () => {
     for (const [label, screen] of [
       ['Petek', 'petek'],
       ['Klasik', 'klasik'],
+      ['Bulmaca', 'puzzle'],
       ['Online', 'petek_online'],
     ]) {
       await page.goto(`${server.url}/sayfalar.html`);
