@@ -23,6 +23,7 @@ import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
 import { type MatchState, memoryMatchState } from './store/matches.js';
+import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
@@ -136,8 +137,8 @@ export async function startServer(
     rng: sources.rng ?? Math.random,
     now: sources.now ?? Date.now,
     shared,
-    // One node's own memory; several nodes would share a Redis-backed MatchState instead.
-    matchState: memoryMatchState(),
+    // One node's own memory, or with several nodes the Redis they share.
+    matchState: shared ? sharedMatchState(shared.redis) : memoryMatchState(),
   };
   const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
