@@ -2,6 +2,7 @@
 // Socket.IO's typing (`Server<ToServer, ToClient>`, `Socket<ToClient, ToServer>`). A channel added
 // here gets its port from the settings and is started by the server's channel registry.
 import type { PresenceToClient, PresenceToServer } from './channels/presence.js';
+import type { RoomToClient, RoomToServer } from './channels/room.js';
 
 export const CHANNEL_NAMES = ['pm', 'room', 'match', 'presence'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];
@@ -12,6 +13,7 @@ export type ChannelPorts = Record<ChannelName, number>;
 /** Events of each channel: `toServer` what clients send, `toClient` what the server sends. */
 export interface ChannelEvents {
   presence: { toServer: PresenceToServer; toClient: PresenceToClient };
+  room: { toServer: RoomToServer; toClient: RoomToClient };
 }
 
 /** The channels that exist, for the client and the server alike. */

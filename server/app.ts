@@ -16,6 +16,7 @@ import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerSohbet } from './http/sohbet.js';
 import { clientSettings } from './settings.js';
 import { type Db, openStore } from './store/db.js';
 import { loadWordLists } from './words/lists.js';
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerSohbet(app, deps);
   return app;
 }
 

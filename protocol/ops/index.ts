@@ -6,5 +6,6 @@ import { mainMenu } from './mainMenu.js';
 import { ortak } from './ortak.js';
 import { petek, petekOnline } from './petek.js';
 import { puzzle } from './puzzle.js';
+import { sohbet } from './sohbet.js';
 
-export const ENDPOINTS = { login, mainMenu, ortak, petek, petekOnline, klasik, puzzle } as const;
+export const ENDPOINTS = { login, mainMenu, ortak, petek, petekOnline, klasik, puzzle, sohbet } as const;

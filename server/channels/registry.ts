@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Db } from '../store/db.js';
 import { servePresence } from './presence.js';
+import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
 
 export interface ChannelDeps {
@@ -27,6 +28,7 @@ type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDep
 
 const SERVICES: Services = {
   presence: (channel) => servePresence(channel),
+  room: (channel, deps) => serveRoom(channel, deps),
 };
 
 export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };

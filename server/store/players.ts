@@ -117,3 +117,15 @@ export async function creditClassicRound(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** Gives (1) or takes away (0) the chat room administrator right; false when there is no such player. */
+export async function setAdmin(db: Db, id: number, admin: 0 | 1): Promise<boolean> {
+  const result = await db.updateTable('players').set({ admin }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Sets a player's points by hand (the operator's tool); false when there is no such player. */
+export async function setPoints(db: Db, id: number, puan: number): Promise<boolean> {
+  const result = await db.updateTable('players').set({ puan }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
