@@ -216,6 +216,27 @@ describe('two players in the room', () => {
     expect(await lastCard(reader.page).locator('.room-text').textContent()).toBe('bir yeni mesaj daha');
   });
 
+  test('a message that comes while the list is on its way is shown once, below the older ones', async () => {
+    const old = await player({ name: 'Eski', open: false });
+    await seed(old.id, ['eski mesaj']);
+    const reader = await player({ name: 'Okur', open: false });
+    let release = () => {};
+    const listHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await reader.page.route('**/Vadrelo/core/sohbet.php', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('q') === 'sohbetListele') await listHeld;
+      await route.continue();
+    });
+    await reader.page.goto(`${server.url}/sohbet.html`);
+    const writer = await player({ name: 'Yazar' });
+    await say(writer, 'yeni mesaj');
+    await expect.poll(() => cardTexts(reader.page)).toEqual(['yeni mesaj']);
+    release(); // the list now holds the new message as well
+    await reader.page.waitForSelector('html[data-screen="sohbet"][data-started]', { state: 'attached' });
+    expect(await cardTexts(reader.page)).toEqual(['eski mesaj', 'yeni mesaj']);
+  });
+
   test('an administrator’s ban posts the house notice and the banned player gets the ban alert', async () => {
     const target = await player({ name: 'Kaba', open: false });
     // The banned player's clock is moved on past the send lock later.

@@ -54,6 +54,11 @@ function isAdministrator(): boolean {
   return flag !== null && flag.trim() !== '' && Number(flag) !== 0;
 }
 
+/** What tells one stored message from another: its sender, its stored time and its text. */
+function sameMessage(m: CardMessage): string {
+  return `${m.userid}|${Date.parse(m.time)}|${m.text}`;
+}
+
 class ChatRoom {
   private readonly area = byId('sohbetAlani');
   private readonly column = byId('mesajlar');
@@ -65,6 +70,8 @@ class ChatRoom {
   private readonly scroller: Scroller = createScroller(this.area);
   private filter: WordFilter = buildFilter([]);
   private socket: ChannelSocket<'room'> | null = null;
+  // What the channel brought while the list was on its way, which the list may hold as well.
+  private arrivedEarly: Set<string> | null = new Set(); // {"42|1766480400000|selam"}
 
   /** Opens the channel and loads the list and the room, then wires the controls. */
   async open(): Promise<void> {
@@ -126,26 +133,23 @@ class ChatRoom {
     showLoading();
     const r = await ops.sohbetListele({}, { timeoutMs: REQUEST_TIMEOUT_MS });
     if (r === 'network') toast(NOT_LOADED, 'error', 4);
+    const early = this.arrivedEarly ?? new Set<string>();
+    this.arrivedEarly = null;
     if (!answered(r)) {
       hideOverlay();
       return;
     }
     this.placeholder.remove();
     const now = Date.now();
-    this.column.append(
-      ...r.map((row) =>
-        this.card(
-          {
-            userid: String(row.chat_userid),
-            name: String(row.name ?? ''),
-            resim: String(row.image ?? ''),
-            time: String(row.chat_time ?? ''),
-            text: String(row.chat_text ?? ''),
-          },
-          now,
-        ),
-      ),
-    );
+    const messages: CardMessage[] = r.map((row) => ({
+      userid: String(row.chat_userid),
+      name: String(row.name ?? ''),
+      resim: String(row.image ?? ''),
+      time: String(row.chat_time ?? ''),
+      text: String(row.chat_text ?? ''),
+    }));
+    // All older than what the channel brought meanwhile, so they go above it.
+    this.column.prepend(...messages.filter((m) => !early.has(sameMessage(m))).map((m) => this.card(m, now)));
     setTimeout(() => this.scroller.toBottom(LOAD_SCROLL_MS), LOAD_SCROLL_DELAY_MS);
     hideOverlay();
   }
@@ -201,19 +205,16 @@ class ChatRoom {
       return;
     }
     const following = isAtBottom(this.area) || this.scroller.moving();
+    const message: CardMessage = {
+      userid: String(m.chat_userid),
+      name: m.chat_isim,
+      resim: m.chat_resim,
+      time: m.chat_time,
+      text: m.chat_text,
+    };
+    this.arrivedEarly?.add(sameMessage(message));
     this.placeholder.remove();
-    this.column.append(
-      this.card(
-        {
-          userid: String(m.chat_userid),
-          name: m.chat_isim,
-          resim: m.chat_resim,
-          time: m.chat_time,
-          text: m.chat_text,
-        },
-        Date.now(),
-      ),
-    );
+    this.column.append(this.card(message, Date.now()));
     if (following) this.scroller.toBottom(ARRIVAL_SCROLL_MS);
     hideOverlay();
   }
