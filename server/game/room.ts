@@ -10,7 +10,10 @@ export function storedRoomText(chat: string, filter: WordFilter = bannedPhrases(
   return filterAtEdges(filter, removeMarkup(chat));
 }
 
-/** A stored time as the room sends it: ISO 8601 in UTC with milliseconds. */
-export function roomTime(ms: number): string {
-  return new Date(ms).toISOString();
+/**
+ * A stored time as the room sends it: ISO 8601 in UTC with milliseconds. PostgreSQL hands a bigint
+ * back as text, so both forms are read as the number of milliseconds.
+ */
+export function roomTime(ms: number | string): string {
+  return new Date(Number(ms)).toISOString();
 }
