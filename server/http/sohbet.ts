@@ -7,7 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import { removeMarkup } from '../../protocol/markup.js';
 import { BANNED_PHRASES_PATH, sohbet } from '../../protocol/ops/sohbet.js';
 import { roomTime, storedRoomText } from '../game/room.js';
-import { CHAT_MIN_POINTS, CHAT_SEND_LOCK_SECONDS, ROOM_BAN_HOURS, ROOM_LIST_LIMIT } from '../game/rules.js';
+import {
+  CHAT_MIN_POINTS,
+  CHAT_SEND_LOCK_SECONDS,
+  HOUSE_ACCOUNT_ID,
+  ROOM_BAN_HOURS,
+  ROOM_LIST_LIMIT,
+} from '../game/rules.js';
 import { playerById } from '../store/players.js';
 import { addBan, addRoomMessage, claimRoomTurn, listRoom, roomGate } from '../store/room.js';
 import { bannedPhrases } from '../words/yasakli.js';
@@ -79,8 +85,12 @@ export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now:
         request.log.warn({ player: player?.id, target: fields.user_id }, 'ban refused: no administrator');
         return 0;
       }
-      if (!(await playerById(db, fields.user_id))) {
-        request.log.info({ player: actor.id, target: fields.user_id }, 'ban refused: no such player');
+      // The house account posts the notices; banning it would only post one about itself.
+      if (fields.user_id === HOUSE_ACCOUNT_ID || !(await playerById(db, fields.user_id))) {
+        request.log.info(
+          { player: actor.id, target: fields.user_id },
+          'ban refused: no such player, or the house account',
+        );
         return 0;
       }
       const at = now();

@@ -377,10 +377,11 @@ describe('bans', () => {
     expect(await ban(admin, other.id)).toBe('0');
   });
 
-  test('a ban of a player who does not exist is refused', async () => {
+  test('a ban of a player who does not exist, or of the house account, is refused', async () => {
     const admin = await chatter();
     await runAdmin(['grant', String(admin.id)], server.db, server.clock.now());
     expect(await ban(admin, 999_999)).toBe('0');
+    expect(await ban(admin, 812)).toBe('0');
   });
 });
 

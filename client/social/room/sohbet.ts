@@ -230,7 +230,8 @@ class ChatRoom {
   /** The sender's preview card, then, for an administrator, the ban action. */
   private async openSender(m: CardMessage): Promise<void> {
     await onizleme(m.userid, m.name, m.resim, { onReport: () => raporlaModal() });
-    this.admin_engelle(m.userid, m.name);
+    // The house account's notices have no sender to ban.
+    if (m.userid !== String(HOUSE_ACCOUNT_ID)) this.admin_engelle(m.userid, m.name);
   }
 
   /**
