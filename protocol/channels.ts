@@ -1,6 +1,7 @@
 // The four event channels: their names, and for each the events both ways with their payloads, in
 // Socket.IO's typing (`Server<ToServer, ToClient>`, `Socket<ToClient, ToServer>`). A channel added
 // here gets its port from the settings and is started by the server's channel registry.
+import type { PmToClient, PmToServer } from './channels/pm.js';
 import type { PresenceToClient, PresenceToServer } from './channels/presence.js';
 import type { RoomToClient, RoomToServer } from './channels/room.js';
 
@@ -13,6 +14,7 @@ export type ChannelPorts = Record<ChannelName, number>;
 /** Events of each channel: `toServer` what clients send, `toClient` what the server sends. */
 export interface ChannelEvents {
   presence: { toServer: PresenceToServer; toClient: PresenceToClient };
+  pm: { toServer: PmToServer; toClient: PmToClient };
   room: { toServer: RoomToServer; toClient: RoomToClient };
 }
 

@@ -21,6 +21,8 @@ export const HONEYCOMB_SECONDS = 60;
 export const HONEYCOMB_LETTER_MS = 1600;
 /** Seconds of a classic round. */
 export const CLASSIC_SECONDS = 90;
+/** How long the classic letter overlay stays, from the draw to the start of the clock. */
+export const CLASSIC_LETTER_MS = 3500;
 
 // Chat room.
 /** Points a player needs before writing in the chat room. */
@@ -40,3 +42,17 @@ export const NAME_MAX_LENGTH = 20;
 export const BIO_MAX_LENGTH = 140;
 /** The classic answer fields take this many characters. */
 export const ANSWER_MAX_LENGTH = 40;
+
+// Private messages.
+/** The longest private message the server stores; the message box itself takes any length. */
+export const PRIVATE_MESSAGE_MAX_LENGTH = 2000;
+/** The pacing of private messages: every send attempt adds `penalty` × `perAttempt` to a score that
+ * drains at `decayPerMs`; an attempt whose whole score is over `limit` is refused. */
+export const PRIVATE_MESSAGE_FLOOD = { penalty: 100, perAttempt: 3, decayPerMs: 0.55, limit: 1000 } as const;
+/** How long the people search waits after the last key before it asks the server. */
+export const PEOPLE_SEARCH_PAUSE_MS = 300;
+
+// Word search.
+/** Rows and columns of the word-search grid. */
+export const WORDSEARCH_ROWS = 7;
+export const WORDSEARCH_COLS = 6;

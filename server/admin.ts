@@ -1,4 +1,4 @@
-// The operator's command line, on the store the server uses (the same DB_FILE setting):
+// The operator's command line, on the store the server uses (the same DB_FILE or DATABASE_URL):
 //   npm run admin -- grant <userId>          give the chat room administrator right
 //   npm run admin -- revoke <userId>         take it away
 //   npm run admin -- ban <userId> [hours]    ban from the chat room (24 hours unless told)
@@ -68,7 +68,7 @@ export async function runAdmin(args: readonly string[], db: Db, now: number): Pr
     case 'points': {
       const points = wholeArg(extra, 0, Number.MAX_SAFE_INTEGER);
       if (points === undefined) return fail(`not a whole number of points: ${extra ?? '(none)'}`);
-      await setPoints(db, id, points);
+      await setPoints(db, id, points, now);
       return { ok: true, message: `${who} has ${points} points` };
     }
     default:
@@ -77,7 +77,7 @@ export async function runAdmin(args: readonly string[], db: Db, now: number): Pr
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const db = await openStore(readConfig().dbFile);
+  const db = await openStore(readConfig());
   try {
     const result = await runAdmin(process.argv.slice(2), db, Date.now());
     (result.ok ? console.log : console.error)(result.message);

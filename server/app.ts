@@ -16,16 +16,21 @@ import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerPm } from './http/pm.js';
+import { registerProfile } from './http/profile.js';
+import { registerSkor } from './http/skor.js';
 import { registerSohbet } from './http/sohbet.js';
 import { clientSettings } from './settings.js';
+import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
-import { loadWordLists } from './words/lists.js';
+import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
   db: Db;
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  shared: Shared | null;
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
@@ -38,7 +43,12 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   await app.register(cors, { origin: true });
   await app.register(formbody);
   if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+    // With several nodes the count of an address is kept in the Redis they share.
+    await app.register(rateLimit, {
+      max: config.rateLimitPerMinute,
+      timeWindow: '1 minute',
+      ...(deps.shared ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:' } : {}),
+    });
   }
 
   // Malformed bodies and other client faults answer 4xx with the refusal 0; server faults hide their
@@ -66,6 +76,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     root: config.uploadDir,
     prefix: '/Vadrelo/uploads/',
     decorateReply: false,
+    // Uploads are the server's own JPEGs; a browser must never read one as anything else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
@@ -91,6 +103,9 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerPm(app, deps);
+  registerProfile(app, deps, config);
+  registerSkor(app, deps);
   registerSohbet(app, deps);
   return app;
 }
@@ -108,13 +123,14 @@ export async function startServer(
   config: Config,
   sources: { now?: () => number; rng?: () => number } = {},
 ): Promise<RunningServer> {
-  const db = await openStore(config.dbFile);
+  const db = await openStore(config);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
-  const dict = buildDictionary(loadWordLists());
+  const dict = buildDictionary(loadWordLists(), loadCommonWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
-  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now };
+  const shared = await openShared(config.redisUrl);
+  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, shared };
   const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
   const app = await buildApp(config, deps, ports);
@@ -128,6 +144,7 @@ export async function startServer(
     async close() {
       await stopChannels(channels);
       await app.close();
+      await shared?.close();
       await db.destroy();
     },
   };

@@ -7,6 +7,7 @@ import { icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
+import { sikayetEtModal } from './complaint.js';
 import './card.css';
 
 const FALLBACK_PICTURE = 'img/profile.ico';
@@ -99,18 +100,29 @@ export async function onizleme(
   open.el.dataset.player = id;
 }
 
-/** The classic game's small card: picture, name, the complaint flag and the close control. */
-export function openClassicCard(name: string, resim: string, onFlag: () => void): void {
+/**
+ * The classic game's small card for the player with this id: picture, name, the complaint flag
+ * (`sikayetEtModal` unless the caller gives another action) and the close control.
+ */
+export function openClassicCard(
+  userid: string | number,
+  name: string,
+  resim: string,
+  onFlag: (userid: string) => void = sikayetEtModal,
+): void {
+  const id = String(userid);
+  shownPlayer = id;
   close();
   open = openModal(
     [
       corner('card-close', 'close', 'Kapat', close),
-      corner('card-flag', 'flag', 'Şikayet et', onFlag),
+      corner('card-flag', 'flag', 'Şikayet et', () => onFlag(id)),
       picture(resim),
       h('div', { class: 'card-name', text: name }),
     ],
     { className: 'preview-card preview-card-small' },
   );
+  open.el.dataset.player = id;
 }
 
 /** Closes the open card, if any. */

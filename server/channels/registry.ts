@@ -6,7 +6,9 @@ import type { OpenChannelName } from '../../protocol/channels.js';
 import type { ChannelPorts } from '../../protocol/settings.js';
 import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
+import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
@@ -17,6 +19,7 @@ export interface ChannelDeps {
   rng: () => number;
   now: () => number;
   config: Config;
+  shared: Shared | null; // the Redis the nodes share, when there are several
 }
 
 /** What a channel's service leaves running: stopped before the channel closes. */
@@ -27,7 +30,8 @@ export interface ChannelService {
 type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
 
 const SERVICES: Services = {
-  presence: (channel) => servePresence(channel),
+  presence: (channel, deps) => servePresence(channel, deps.shared),
+  pm: (channel, deps) => servePm(channel, deps),
   room: (channel, deps) => serveRoom(channel, deps),
 };
 
@@ -41,7 +45,7 @@ export async function startChannels(
   const ports = { ...deps.config.channels };
   const channels = {} as Record<OpenChannelName, Channel<OpenChannelName> & { service: ChannelService }>;
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(deps.db, log, name, host, deps.config.channels[name]);
+    const channel = await startChannel(deps.db, log, name, host, deps.config.channels[name], deps.shared);
     const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
       channel,
       deps,

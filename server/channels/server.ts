@@ -3,10 +3,12 @@
 // Socket.IO's `auth`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
 import { type Player, playerOfToken } from '../auth.js';
+import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 
 export interface SocketData {
@@ -35,6 +37,7 @@ export async function startChannel<N extends OpenChannelName>(
   name: N,
   host: string,
   port: number,
+  shared: Shared | null = null,
 ): Promise<Channel<N>> {
   const http = createServer();
   const io: ChannelServer<N> = new Server(http, {
@@ -42,9 +45,11 @@ export async function startChannel<N extends OpenChannelName>(
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
   });
+  // With several nodes, an event emitted on one reaches the channel's sockets on every node.
+  if (shared) io.adapter(createAdapter(shared.connection(), shared.connection(), { key: `vadrelo:${name}` }));
   const channelLog = log.child({ channel: name });
   io.use(async (socket, next) => {
-    const player = await playerOfToken(db, socket.handshake.auth?.token);
+    const player = await playerOfToken(db, socket.handshake.auth?.token, shared);
     if (!player) {
       channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));

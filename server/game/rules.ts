@@ -2,7 +2,7 @@
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
 import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
-import { ORIENTATIONS, type Orientation } from '../../protocol/wordsearch.js';
+import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
 
@@ -59,8 +59,8 @@ export const WORDSEARCH: {
   readonly maxTotalLetters: number;
   readonly orientations: readonly Orientation[];
 } = {
-  rows: 7,
-  cols: 6,
+  rows: WORDSEARCH_GRID.rows,
+  cols: WORDSEARCH_GRID.cols,
   minWordLetters: 3,
   maxWordLetters: 7,
   minWords: 5,
@@ -68,7 +68,7 @@ export const WORDSEARCH: {
   // The words may cover at most this many of the 42 cells: a grid packed fuller than this is hard
   // to lay at all, and the client lays the list again for itself.
   maxTotalLetters: 36,
-  orientations: ORIENTATIONS,
+  orientations: WORDSEARCH_GRID.orientations,
 };
 
 // Points a client cannot invent. The server credits a reported game's points only for a game it
@@ -113,3 +113,11 @@ export function isWholeGamePoints(points: unknown): points is number {
     typeof value === 'number' && Number.isInteger(value) && value >= 0 && value % POINTS_PER_FOUND_WORD === 0
   );
 }
+
+// Private messages.
+/** Most players one people search lists. */
+export const PEOPLE_SEARCH_LIMIT = 30;
+
+// Rankings.
+/** Rows of the top-10 table ("skorTablosu"). */
+export const TOP_LIST_SIZE = 10;

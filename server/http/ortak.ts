@@ -67,6 +67,7 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
         game,
         fields.puan,
         latestServedAt(game, fields.puan, at),
+        at,
       );
       if (!credited) {
         request.log.warn(

@@ -3,7 +3,6 @@
 // administrators only, the operator's command line, and a message reaching 200 clients once.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { sql } from 'kysely';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { RoomMessage } from '../../protocol/channels/room.js';
@@ -439,15 +438,13 @@ describe('the operator’s command line', () => {
     expect(await gate(me)).toMatch(/^0,/);
   });
 
-  test('runs as `npm run admin` on the store of DB_FILE', async () => {
+  test('runs as `npm run admin` on the store the server uses', async () => {
     const me = await chatter(0);
-    const [{ file }] = (await sql<{ file: string }>`pragma database_list`.execute(server.db)).rows;
+    const { dbFile, databaseUrl } = server.store;
     const { stdout } = await promisify(execFile)(
       'npm',
       ['run', '--silent', 'admin', '--', 'points', String(me.id), '20000'],
-      {
-        env: { ...process.env, DB_FILE: file },
-      },
+      { env: { ...process.env, DB_FILE: dbFile, DATABASE_URL: databaseUrl ?? '' } },
     );
     expect(stdout).toContain('has 20000 points');
     expect(await gate(me)).toBe('0,0,0,20000');

@@ -23,8 +23,9 @@ export const REASONS: readonly { value: number; text: string }[] = [
   { value: 4, text: 'Küfür ve hakaret içerikli yazılar paylaşıyor.' },
 ];
 
-const THANKS = 'Bildiriminiz alındı, teşekkür ederiz.';
-const NOT_SENT = 'Bildirim gönderilemedi, lütfen tekrar deneyin.';
+// The same words as the classic game's complaint.
+const THANKS = 'Şikayetiniz iletildi.';
+const NOT_SENT = 'Şikayetiniz gönderilemedi.';
 
 function closeControl(close: () => void): HTMLButtonElement {
   const button = h('button', {
