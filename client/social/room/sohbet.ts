@@ -73,7 +73,7 @@ class ChatRoom {
   // What the channel brought while the list was on its way, which the list may hold as well.
   private arrivedEarly: Set<string> | null = new Set(); // {"42|1766480400000|selam"}
 
-  /** Opens the channel and loads the list and the room, then wires the controls. */
+  /** Opens the channel, wires the controls, and loads the room and the banned-phrase list. */
   async open(): Promise<void> {
     const filter = loadRoomFilter();
     this.socket = await openChannel('room');
