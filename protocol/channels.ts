@@ -5,6 +5,7 @@
 import type { MatchToClient, MatchToServer } from './channels/match.js';
 import type { PmToClient, PmToServer } from './channels/pm.js';
 import type { PresenceToClient, PresenceToServer } from './channels/presence.js';
+import type { RoomToClient, RoomToServer } from './channels/room.js';
 
 export const CHANNEL_NAMES = ['pm', 'room', 'match', 'presence'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];
@@ -17,6 +18,7 @@ export interface ChannelEvents {
   presence: { toServer: PresenceToServer; toClient: PresenceToClient };
   pm: { toServer: PmToServer; toClient: PmToClient };
   match: { toServer: MatchToServer; toClient: MatchToClient };
+  room: { toServer: RoomToServer; toClient: RoomToClient };
 }
 
 /** The channels that exist, for the client and the server alike. */

@@ -39,6 +39,15 @@ export const EMOJI_COUNT = 4;
 // Chat room.
 /** Points a player needs before writing in the chat room. */
 export const CHAT_MIN_POINTS = 20_000;
+/** After each message the room's send control rests this many seconds; the server keeps the same pace. */
+export const CHAT_SEND_LOCK_SECONDS = 5;
+/** Characters a player can type into the room's message box. */
+export const CHAT_BOX_MAX_LENGTH = 100;
+/** The longest room message: the typed characters and the smiley codes the panel adds beyond them. */
+export const CHAT_MESSAGE_MAX_LENGTH = 400;
+/** The house account, a real player row no guest is given, under whose name ban notices are posted. */
+export const HOUSE_ACCOUNT_ID = 812;
+export const HOUSE_ACCOUNT_NAME = 'Vadrelo Online';
 
 // Player texts, counted after cleaning.
 export const NAME_MAX_LENGTH = 20;

@@ -19,6 +19,7 @@ import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
 import { registerProfile } from './http/profile.js';
 import { registerSkor } from './http/skor.js';
+import { registerSohbet } from './http/sohbet.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerPm(app, deps);
   registerProfile(app, deps, config);
   registerSkor(app, deps);
+  registerSohbet(app, deps);
   return app;
 }
 

@@ -9,6 +9,7 @@ import { pm } from './pm.js';
 import { profile, profilePicture } from './profile.js';
 import { puzzle } from './puzzle.js';
 import { skor } from './skor.js';
+import { sohbet } from './sohbet.js';
 
 export const ENDPOINTS = {
   login,
@@ -22,4 +23,5 @@ export const ENDPOINTS = {
   profile,
   profilePicture,
   skor,
+  sohbet,
 } as const;

@@ -12,6 +12,7 @@ import type { MatchState } from '../store/matches.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
+import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
 
 export interface ChannelDeps {
@@ -35,6 +36,7 @@ const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
   pm: (channel, deps) => servePm(channel, deps),
   match: (channel, deps) => serveMatch(channel, deps),
+  room: (channel, deps) => serveRoom(channel, deps),
 } satisfies Services;
 
 export type RunningChannels = {

@@ -6,6 +6,17 @@ import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js'
 
 export * from '../../protocol/rules.js';
 
+// Chat room.
+/** How long a room ban lasts, by default (the operator may give another length). */
+export const ROOM_BAN_HOURS = 24;
+/** Messages the room lists when it opens: the last ones. */
+export const ROOM_LIST_LIMIT = 50;
+/**
+ * How long after a message is stored, or a ban is made, the room channel still relays it: the
+ * screen sends it on at once, so anything later is a replay.
+ */
+export const ROOM_RELAY_WINDOW_MS = 60_000;
+
 // Coins ("Altın").
 /** Coins a new guest account starts with. */
 export const STARTING_COINS = 10;

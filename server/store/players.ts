@@ -243,3 +243,22 @@ export async function playersNamed(db: Db, query: string, exclude: number, limit
     .limit(limit)
     .execute();
 }
+
+/** Gives (1) or takes away (0) the chat room administrator right; false when there is no such player. */
+export async function setAdmin(db: Db, id: number, admin: 0 | 1): Promise<boolean> {
+  const result = await db.updateTable('players').set({ admin }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Sets a player's points by hand (the operator's tool), with the time they were reached for the
+ * ranking's ties; false when there is no such player.
+ */
+export async function setPoints(db: Db, id: number, puan: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('players')
+    .set({ puan, puan_at: now })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

@@ -3,6 +3,8 @@
 import { request } from 'node:https';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openStore } from '../../server/store/db.js';
+import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
 
 let cluster: Cluster;
@@ -150,6 +152,44 @@ describe('private messages across nodes', () => {
     expect(stored).toBe('1');
     onA.emit('chat message', { msg: mesaj, nameFrom: String(p.id), nameTo: String(q.id) });
     expect(await delivered).toMatchObject({ nameFrom: String(p.id), nameTo: String(q.id), msg: mesaj });
+    for (const s of [onA, onB]) s.close();
+  }, 30_000);
+});
+
+describe('the chat room across nodes', () => {
+  test('a message stored through the proxy and passed on at one node reaches a reader at the other', async () => {
+    const roomVia: string[] = [];
+    for (let i = 2; i < 60 && roomVia.filter(Boolean).length < 2; i++) {
+      const node = await nodeFor(`127.0.0.${i}`, 'room');
+      if (node >= 0 && roomVia[node] === undefined) roomVia[node] = `127.0.0.${i}`;
+    }
+    expect(roomVia.filter(Boolean)).toHaveLength(2);
+    const writer = await guest();
+    const reader = await guest();
+    const db = await openStore({ dbFile: ':memory:', databaseUrl: cluster.databaseUrl });
+    await setPoints(db, writer.id, 20_000, Date.now());
+    await db.destroy();
+    const onA = await connect('room', writer.token, roomVia[0]);
+    const onB = await connect('room', reader.token, roomVia[1]);
+    const delivered = new Promise<{ chat_userid: number; chat_text: string }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not delivered across nodes')), 5000);
+      onB.once('sohbetEkle', (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      });
+    });
+    const chat = 'öbür düğümden herkese selam';
+    expect(
+      await post('/Vadrelo/core/sohbet.php', { q: 'sohbetEkle', userid: writer.id, chat }, writer.token),
+    ).toBe('1');
+    onA.emit('sohbetNode', {
+      chat_userid: writer.id,
+      chat_text: chat,
+      chat_isim: `oyuncu_${guests - 1}`,
+      chat_resim: '/Vadrelo/avatar/p1.jpg',
+      chat_time: new Date().toISOString(),
+    });
+    expect(await delivered).toMatchObject({ chat_userid: writer.id, chat_text: chat });
     for (const s of [onA, onB]) s.close();
   }, 30_000);
 });
