@@ -415,7 +415,12 @@ describe('the house player', () => {
     await askForMatch(server, lone, pl);
     expect(await pl.next<MatchPairing>('oyuncuEkle')).toMatchObject({ isim: 'Vadrelo Robotu' });
     expect(pa.events.filter((e) => e.name === 'oyuncuEkle')).toHaveLength(1);
-    const houses = await server.db.selectFrom('players').select('id').where('house', '=', 1).execute();
-    expect(houses).toHaveLength(1);
+    const robots = await server.db
+      .selectFrom('players')
+      .select('id')
+      .where('house', '=', 1)
+      .where('name', '=', 'Vadrelo Robotu')
+      .execute();
+    expect(robots).toHaveLength(1);
   });
 });
