@@ -19,11 +19,16 @@ import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
+import { registerProfile } from './http/profile.js';
 import { lazyRequestLogger } from './http/requestLog.js';
+import { registerSkor } from './http/skor.js';
+import { registerSohbet } from './http/sohbet.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
 import { groupCommit } from './store/groupCommit.js';
+import { type MatchState, memoryMatchState } from './store/matches.js';
+import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 /** What @fastify/cors ({ origin: true }) puts on an answer, for the answers of the form door. */
@@ -38,6 +43,7 @@ export interface Deps extends EndpointDeps {
   rng: () => number;
   now: () => number;
   shared: Shared | null;
+  matchState: MatchState;
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
@@ -97,6 +103,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     root: config.uploadDir,
     prefix: '/Vadrelo/uploads/',
     decorateReply: false,
+    // Uploads are the server's own JPEGs; a browser must never read one as anything else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
@@ -123,6 +131,9 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerOrtak(app, deps);
   registerGames(app, deps);
   registerPm(app, deps);
+  registerProfile(app, deps, config);
+  registerSkor(app, deps);
+  registerSohbet(app, deps);
   return app;
 }
 
@@ -147,7 +158,16 @@ export async function startServer(
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
   const writes = groupCommit(db);
-  const deps = { db, writes, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, shared };
+  const deps = {
+    db,
+    writes,
+    dict,
+    rng: sources.rng ?? Math.random,
+    now: sources.now ?? Date.now,
+    shared,
+    // One node's own memory, or with several nodes the Redis they share.
+    matchState: shared ? sharedMatchState(shared.redis) : memoryMatchState(),
+  };
   const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
 
   const app = await buildApp(config, deps, ports);

@@ -15,6 +15,7 @@ export interface Config {
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
+  uploadMaxBytes: number; // the largest profile picture upload taken, in bytes
   // What the client is told (settings.js). Empty texts mean "the page's own origin".
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
@@ -25,6 +26,9 @@ export interface Config {
   storeUrl: string; // the app's store page
   houseImage: string; // picture of the house account in the chat room
   redisUrl?: string; // Redis shared by all nodes (channels, presence, match, limits), when set
+  matchBotWaitMs: number; // a lone waiting player meets the house player after this; 0: never
+  matchBotPaceMs: number; // the house player's usual time for one word
+  matchRoomGraceMs: number; // a match whose players have all dropped off is kept this long
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
@@ -48,6 +52,13 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number: ${env[name]}`);
+  return value;
+}
+
+/** A duration in milliseconds, 0 or more. */
+function millis(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} is not a duration in ms: ${env[name]}`);
   return value;
 }
 
@@ -78,6 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     imageUrl: text(env, 'IMAGE_URL', ''),
     channelHost: text(env, 'CHANNEL_HOST', ''),
@@ -95,6 +107,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=online.vadrelo.game'),
     houseImage: text(env, 'HOUSE_IMAGE', 'img/logoIndex.png'),
     redisUrl: env.REDIS_URL || undefined,
+    matchBotWaitMs: millis(env, 'MATCH_BOT_WAIT_MS', 20_000),
+    matchBotPaceMs: millis(env, 'MATCH_BOT_PACE_MS', 12_000),
+    matchRoomGraceMs: millis(env, 'MATCH_ROOM_GRACE_MS', 60_000),
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -14,6 +14,7 @@ import house from 'lucide-static/icons/house.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
 import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
 import messagesSquare from 'lucide-static/icons/messages-square.svg?raw';
+import pencil from 'lucide-static/icons/pencil.svg?raw';
 import repeat from 'lucide-static/icons/repeat.svg?raw';
 import search from 'lucide-static/icons/search.svg?raw';
 import share from 'lucide-static/icons/share-2.svg?raw';
@@ -54,6 +55,7 @@ export const ICONS = {
   heart: clean(heart),
   check: clean(check),
   search: clean(search),
+  pencil: clean(pencil),
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICONS;

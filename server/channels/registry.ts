@@ -8,8 +8,11 @@ import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import type { MatchState } from '../store/matches.js';
+import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
+import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
 
 export interface ChannelDeps {
@@ -19,6 +22,7 @@ export interface ChannelDeps {
   now: () => number;
   config: Config;
   shared: Shared | null; // the Redis the nodes share, when there are several
+  matchState: MatchState; // the waiting queue and the rooms of the match channel
 }
 
 /** What a channel's service leaves running: stopped before the channel closes. */
@@ -28,12 +32,16 @@ export interface ChannelService {
 
 type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
 
-const SERVICES: Services = {
+const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
   pm: (channel, deps) => servePm(channel, deps),
-};
+  match: (channel, deps) => serveMatch(channel, deps),
+  room: (channel, deps) => serveRoom(channel, deps),
+} satisfies Services;
 
-export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };
+export type RunningChannels = {
+  [N in OpenChannelName]: Channel<N> & { service: ReturnType<(typeof SERVICES)[N]> };
+};
 
 export async function startChannels(
   deps: ChannelDeps,

@@ -2,7 +2,7 @@
 
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { countUpTo } from '../../protocol/sorted.js';
-import { placeWords, type WordSearchLayout } from '../../protocol/wordsearch.js';
+import { layWordSearch, WORDSEARCH_GRID, type WordSearchGrid } from '../../protocol/wordsearch.js';
 import type { Dictionary } from './dictionary.js';
 import { WORDSEARCH } from './rules.js';
 
@@ -55,11 +55,11 @@ function drawList(pool: readonly string[], count: number, rng: Rng): string[] | 
 
 export interface WordSearchGame {
   readonly words: string[];
-  /** A layout that proves the words fit; the client lays its own. */
-  readonly layout: WordSearchLayout;
+  /** A grid that proves the words fit, laid by the client's own code; the client lays its own. */
+  readonly layout: WordSearchGrid;
 }
 
-/** A word list with a layout that holds it, or null when the lists cannot give one. */
+/** A word list with a grid that holds every word of it, or null when the lists cannot give one. */
 export function makeWordSearchGame(dict: Dictionary, rng: Rng): WordSearchGame | null {
   const pool = wordSearchPool(dict);
   if (pool.length < WORDSEARCH.minWords) return null;
@@ -69,8 +69,9 @@ export function makeWordSearchGame(dict: Dictionary, rng: Rng): WordSearchGame |
     const count = WORDSEARCH.minWords + randomInt(rng, most - WORDSEARCH.minWords + 1);
     const words = drawList(pool, count, rng);
     if (!words) continue;
-    const layout = placeWords(words, WORDSEARCH.rows, WORDSEARCH.cols, WORDSEARCH.orientations, rng);
-    if (layout) return { words, layout };
+    // The list goes out only when the client's laying keeps every word of it.
+    const layout = layWordSearch(words, WORDSEARCH_GRID, rng, { leaveOut: false });
+    if (layout.left.length === 0) return { words, layout };
   }
   return null;
 }

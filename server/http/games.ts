@@ -20,6 +20,7 @@ import {
 } from '../game/index.js';
 import { readyPool } from '../game/readyPool.js';
 import { serveGame } from '../store/games.js';
+import type { MatchState } from '../store/matches.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
@@ -29,6 +30,7 @@ export interface GameDeps extends EndpointDeps {
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  matchState: MatchState;
 }
 
 // Ready games (see game/readyPool.ts): a honeycomb puzzle takes a few µs to make, a word-search list
@@ -54,8 +56,13 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
       (await writes.run((trx) => spendCoins(trx, fields.userid, EXTRA_TIME_PRICE))) ? '1' : 0,
   });
 
+  // The match channel plays the puzzle it handed out to the player, not one a page sends it.
   serve(app, deps, petekOnline, {
-    petekOlustur: async () => puzzles.take(),
+    async petekOlustur({ fields }) {
+      const puzzle = puzzles.take();
+      await deps.matchState.handOut(fields.userid, puzzle);
+      return puzzle;
+    },
   });
 
   serve(app, deps, klasik, {

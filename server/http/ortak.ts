@@ -64,9 +64,10 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
         request.log.warn({ player: fields.userid, puan: fields.puan, oyun: fields.oyun }, 'points refused');
         return 0;
       }
-      const servedBy = latestServedAt(game, fields.puan, now());
+      const at = now();
+      const servedBy = latestServedAt(game, fields.puan, at);
       const credited = await writes.run((trx) =>
-        creditServedGame(trx, fields.userid, game, fields.puan, servedBy),
+        creditServedGame(trx, fields.userid, game, fields.puan, servedBy, at),
       );
       if (!credited) {
         request.log.warn(

@@ -35,18 +35,20 @@ const markCredited = compiledQuery(
       .where('max_points', '>=', p.points),
 );
 
-const addPoints = compiledQuery(['player', 'points'], (db, p: { player: number; points: number }) =>
-  db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${p.points}` })
-    .where('id', '=', p.player),
+const addPoints = compiledQuery(
+  ['player', 'points', 'now'],
+  (db, p: { player: number; points: number; now: number }) =>
+    db
+      .updateTable('players')
+      .set({ puan: sql`puan + ${p.points}`, puan_at: p.now })
+      .where('id', '=', p.player),
 );
 
 /**
  * Credits `points` for the player's current game of `kind`: only when it is not credited yet, was
  * handed out no later than `servedBy`, and can give that many points. The game is marked credited
- * and the points added in one transaction (`db` is one already, or one is opened); false when
- * nothing was credited.
+ * and the points added (at `now`, for the ranking's ties) in one transaction (`db` is one already,
+ * or one is opened); false when nothing was credited.
  */
 export async function creditServedGame(
   db: Db,
@@ -54,10 +56,12 @@ export async function creditServedGame(
   kind: string,
   points: number,
   servedBy: number,
+  now: number,
 ): Promise<boolean> {
   const credit = async (trx: Db) => {
     if (changedRows(await markCredited(trx, { player, kind, servedBy, points })) === 0) return false;
-    await addPoints(trx, { player, points });
+    // No points, no change of the time they last changed (see pointsReachedAt).
+    if (points !== 0) await addPoints(trx, { player, points, now });
     return true;
   };
   return db.isTransaction ? credit(db) : db.transaction().execute(credit);

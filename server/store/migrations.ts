@@ -8,6 +8,7 @@ import {
   PostgresAdapter,
   sql,
 } from 'kysely';
+import { HOUSE_ACCOUNT_ID, HOUSE_ACCOUNT_NAME } from '../../protocol/rules.js';
 
 /** Whether the store is PostgreSQL (else SQLite): the few column types that differ follow it. */
 export function isPostgres(db: Kysely<unknown>): boolean {
@@ -165,12 +166,88 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('private_messages').dropColumn('relayed').execute();
     },
   },
+  // House players (the online match's bot) are marked, so that rankings can leave them out.
+  '0003_house_players': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('house', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('house').execute();
+    },
+  },
+  // When a player's points last changed: of two players with the same points, the one who reached
+  // them first ranks higher. Players who had points before this column count from their creation.
+  '0005_points_reached_at': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('puan_at', 'bigint').execute();
+      await sql`update players set puan_at = created_at where puan > 0`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('puan_at').execute();
+    },
+  },
+  // The chat room's house account, under whose name ban notices are posted: a real player with the
+  // fixed id 812, and a login hash that no code hashes to, so nobody can log in as it. The id is taken
+  // before any guest can get it: SQLite's AUTOINCREMENT counts on from the highest id there is, and
+  // PostgreSQL's sequence is moved past it.
+  '0004_house_account': {
+    async up(db: Kysely<unknown>) {
+      const taken = await sql`select id from players where id = ${HOUSE_ACCOUNT_ID}`.execute(db);
+      if (taken.rows.length > 0)
+        throw new Error(`player ${HOUSE_ACCOUNT_ID} exists already; the house account needs that id`);
+      // A house player: left out of the rankings like the match's bot.
+      await sql`insert into players (id, username, kod_hash, name, img, coin, model, platform, uuid, created_at, house)
+        values (${HOUSE_ACCOUNT_ID}, 'vadrelo-online', '!house: no login', ${HOUSE_ACCOUNT_NAME}, '', 0,
+                '', '', '', 0, 1)`.execute(db);
+      if (isPostgres(db)) {
+        await sql`select setval(pg_get_serial_sequence('players', 'id'),
+                                greatest(${HOUSE_ACCOUNT_ID}, (select max(id) from players)))`.execute(db);
+      }
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`delete from players where id = ${HOUSE_ACCOUNT_ID}`.execute(db);
+    },
+  },
+  // The chat room's relay: the channel passes on each stored message and each ban's notice once,
+  // and the room's pace is kept per player.
+  '0004_room_relay': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('last_room_at', 'bigint').execute();
+      await db.schema
+        .alterTable('room_messages')
+        .addColumn('relayed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('bans')
+        .addColumn('announced', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('room_messages_user')
+        .on('room_messages')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema.createIndex('bans_by').on('bans').columns(['banned_by', 'created_at']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('bans_by').ifExists().execute();
+      await db.schema.dropIndex('room_messages_user').ifExists().execute();
+      await db.schema.alterTable('bans').dropColumn('announced').execute();
+      await db.schema.alterTable('room_messages').dropColumn('relayed').execute();
+      await db.schema.alterTable('players').dropColumn('last_room_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Features land on their own branches, each with its migration; a store that ran a later-named
+  // one first still takes an earlier-named one that came after it.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

@@ -20,6 +20,9 @@ export interface PlayersTable {
   created_at: number;
   last_reward_at: number | null;
   last_classic_at: number | null; // when the last classic round's points were credited
+  house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
+  puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
+  last_room_at: number | null; // when the player's last chat room message was stored
 }
 
 export interface PrivateMessagesTable {
@@ -52,6 +55,7 @@ export interface RoomMessagesTable {
   user_id: number;
   chat: string;
   created_at: number;
+  relayed: Generated<number>; // 1 once the room channel has passed it on
 }
 
 export interface BansTable {
@@ -60,6 +64,7 @@ export interface BansTable {
   banned_by: number;
   until: number;
   created_at: number;
+  announced: Generated<number>; // 1 once its notice went to the room
 }
 
 export interface ReportsTable {

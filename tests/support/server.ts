@@ -13,6 +13,10 @@ export interface TestServer extends RunningServer {
     fields: Record<string, string | number>,
     token?: string,
   ): Promise<{ status: number; body: string }>;
+  /** Where the server keeps uploaded pictures. */
+  uploadDir: string;
+  /** The server's store, for a tool that opens it beside the server (the operator's command line). */
+  store: { dbFile: string; databaseUrl?: string };
   /** The server's clock: the real time, moved on by `advance`. */
   clock: { now(): number; advance(ms: number): void };
   stop(): Promise<void>;
@@ -47,6 +51,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const server = await startServer(config, { now: clock.now });
   return {
     ...server,
+    uploadDir: config.uploadDir,
+    store: { dbFile: config.dbFile, databaseUrl: config.databaseUrl },
     clock,
     async post(path, fields, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
