@@ -6,7 +6,7 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Measure } from './measure.js';
 
-const SCREEN_KB = 40;
+const SCREEN_KB = 30;
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist/client');
 const ASSETS = join(DIST, 'assets');

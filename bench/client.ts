@@ -10,7 +10,7 @@ import { measureBundles } from './bundle.js';
 import { type Measure, mean, quantile } from './measure.js';
 
 const USABLE_MS = 300;
-const TOUCH_MOVE_MS = 1;
+const TOUCH_MOVE_MS = 0.5;
 const CPU_SLOWDOWN = 4;
 const USABLE_RUNS = 5;
 const TRACE_PASSES = 4;
@@ -34,6 +34,7 @@ interface Session {
   server: TestServer;
   browser: Browser;
   guest: Guest;
+  partner: Guest; // the other player of the conversation screen
   emptyPage: string; // origin of the empty page
 }
 
@@ -45,10 +46,12 @@ async function openPhone(
   session: Session,
   scripts: string[],
   report?: (value: unknown) => void,
+  loggedIn = true,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { server, browser, guest } = session;
   const context = await phone(browser);
-  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), { COIN: '10' });
+  if (loggedIn)
+    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), { COIN: '10' });
   for (const script of scripts) await context.addInitScript(script);
   if (report) await context.exposeBinding('__benchReport', (_source, value: unknown) => report(value));
   const page = await context.newPage();
@@ -87,7 +90,7 @@ function usableProbe(ready: string): string {
       observer.disconnect();
       shown(performance.now());
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })()`;
 }
 
@@ -97,7 +100,23 @@ interface Screen {
   what: string; // what counts as shown, for the note
   ready: string; // body of the page-side test
   budget: boolean; // false: printed beside the others for comparison
+  setup?(session: Session): string; // a script run before the page's own (what the screen before it stores)
+  loggedOut?: boolean; // opened with no player stored (the login screen)
 }
+
+/** The screen's own started state: its work done, as the tests wait for it. */
+const started = (name: string) =>
+  `const root = document.documentElement; return root.dataset.screen === '${name}' && root.hasAttribute('data-started');`;
+
+/** A screen whose usable point is its started state. */
+const startedScreen = (name: string, extra: Partial<Screen> = {}): Screen => ({
+  label: `${name}.html`,
+  url: (s) => `${s.server.url}/${name}.html`,
+  what: 'its started state',
+  ready: started(name),
+  budget: true,
+  ...extra,
+});
 
 const SCREENS: Screen[] = [
   {
@@ -121,6 +140,21 @@ const SCREENS: Screen[] = [
     ready: `return document.querySelector('.ws-cell') !== null;`,
     budget: true,
   },
+  startedScreen('index'),
+  startedScreen('login', { loggedOut: true }),
+  startedScreen('sayfalar'),
+  startedScreen('klasik'),
+  startedScreen('petek_online'),
+  startedScreen('konusmalar'),
+  startedScreen('konusmaAra'),
+  startedScreen('konusmaDetay', {
+    // The conversation the list or the preview card opens.
+    setup: (s) =>
+      `localStorage.setItem('sohbetUserid', '${s.partner.id}'); localStorage.setItem('sohbetIsim', 'Kaan'); localStorage.setItem('sohbetResim', '${s.server.url}/Vadrelo/avatar/p5.jpg');`,
+  }),
+  startedScreen('sohbet'),
+  startedScreen('profile'),
+  startedScreen('score'),
   {
     // What the browser and this harness cost by themselves: a page whose one module script writes
     // one line, served by a bare node:http server.
@@ -202,11 +236,12 @@ async function navigate(page: Page, url: string, seen: ReturnType<typeof reports
  */
 async function usableRuns(session: Session, screen: Screen, warm: boolean): Promise<Usable[]> {
   const url = screen.url(session);
-  const probe = usableProbe(screen.ready);
+  const scripts = [...(screen.setup ? [screen.setup(session)] : []), usableProbe(screen.ready)];
   const seen = reports();
   const runs: Usable[] = [];
+  const open = () => openPhone(session, scripts, seen.report, !screen.loggedOut);
   if (warm) {
-    const { context, page } = await openPhone(session, [probe], seen.report);
+    const { context, page } = await open();
     try {
       await slowCpu(page, CPU_SLOWDOWN);
       await navigate(page, url, seen); // fills the cache
@@ -217,7 +252,7 @@ async function usableRuns(session: Session, screen: Screen, warm: boolean): Prom
     return runs;
   }
   for (let i = 0; i <= USABLE_RUNS; i++) {
-    const { context, page } = await openPhone(session, [probe], seen.report);
+    const { context, page } = await open();
     try {
       await slowCpu(page, CPU_SLOWDOWN);
       const usable = await navigate(page, url, seen);
@@ -231,7 +266,9 @@ async function usableRuns(session: Session, screen: Screen, warm: boolean): Prom
 
 async function measureUsable(session: Session): Promise<Measure[]> {
   const measures: Measure[] = [];
-  for (const screen of SCREENS) {
+  // BENCH_SCREENS=petek.html,main.html measures those alone.
+  const only = process.env.BENCH_SCREENS?.split(',');
+  for (const screen of SCREENS.filter((s) => !only || only.includes(s.label))) {
     for (const warm of [false, true]) {
       const runs = await usableRuns(session, screen, warm);
       const shown = runs.map((r) => r.shown);
@@ -283,6 +320,15 @@ const TOUCH_TIMER = `(() => {
     const own = type === 'touchmove' && listener ? wrapped.get(listener) : undefined;
     return remove.call(this, type, own ?? listener, options);
   };
+  // The floor: a listener that only reads the touch's point, timed the same way.
+  const floor = [];
+  window.__touchFloor = floor;
+  add.call(document, 'touchmove', (event) => {
+    const started = performance.now();
+    const touch = event.changedTouches[0];
+    window.__touchSink = touch ? touch.clientX + touch.clientY : 0;
+    floor.push(performance.now() - started);
+  }, { passive: true });
 })()`;
 
 /** Points of a finger sliding through the cell centres in order, FINGER_STEP_PX apart. */
@@ -300,7 +346,7 @@ function slide(centres: { x: number; y: number }[]): { x: number; y: number }[] 
 async function measureTouchMoves(
   session: Session,
   cpuRate: number,
-): Promise<{ times: number[]; isolated: boolean }> {
+): Promise<{ times: number[]; floor: number[]; isolated: boolean }> {
   const { context, page } = await openPhone(session, [TOUCH_TIMER]);
   try {
     // A cross-origin-isolated page gets a fine performance.now() (5 µs rather than 100 µs).
@@ -334,10 +380,13 @@ async function measureTouchMoves(
     const forth = slide(cells);
     const back = [...forth].reverse();
     const cdp = await context.newCDPSession(page);
-    await page.evaluate(() => {
-      (window as unknown as { __touchMoves: number[] }).__touchMoves.length = 0;
-    });
-    for (let pass = 0; pass < TRACE_PASSES; pass++) {
+    // One slide first that is not counted: the handler's first calls also pay for compiling it.
+    for (let pass = -1; pass < TRACE_PASSES; pass++) {
+      if (pass === 0)
+        await page.evaluate(() => {
+          (window as unknown as { __touchMoves: number[] }).__touchMoves.length = 0;
+          (window as unknown as { __touchFloor: number[] }).__touchFloor.length = 0;
+        });
       const points = pass % 2 === 0 ? forth : back;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
       for (const point of points.slice(1))
@@ -348,21 +397,66 @@ async function measureTouchMoves(
     }
     const times = await page.evaluate(() => (window as unknown as { __touchMoves: number[] }).__touchMoves);
     if (times.length === 0) throw new Error('no touchmove reached a document listener');
-    return { times, isolated };
+    const floor = await page.evaluate(() => (window as unknown as { __touchFloor: number[] }).__touchFloor);
+    if (process.env.BENCH_DEBUG)
+      console.error(
+        'touch moves, largest:',
+        times
+          .map((t, i) => [i, t])
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 15)
+          .map(([i, t]) => `#${i}:${t.toFixed(2)}`)
+          .join(' '),
+      );
+    return { times, floor, isolated };
   } finally {
     await context.close();
   }
 }
 
-async function touchMeasures(session: Session, cpuRate: number): Promise<Measure[]> {
-  const { times, isolated } = await measureTouchMoves(session, cpuRate);
-  const cpu = cpuRate === 1 ? '' : ` (${cpuRate}× CPU)`;
-  const note = `${times.length} moves over ${TRACE_PASSES} slides across 45 cells${isolated ? '' : ', timer at 100 µs'}`;
-  // The budget is for the full-speed run; the slowed one is printed beside it, closer to a phone.
-  const budget = cpuRate === 1 ? { limit: TOUCH_MOVE_MS, atMost: true } : undefined;
+/**
+ * The board's touch moves at full speed and under the 4× throttle. The budget is the p99 on a CPU
+ * 4× slower, taken as 4 × the full-speed p99: DevTools slows the CPU by stopping the page's thread
+ * for stretches of about a millisecond, and a move that a stop falls into is timed with the stop in
+ * it. The floor shows it: a listener that only reads the touch's point, timed the same way in the
+ * same run, has a p99 near 1 ms under the throttle against some 0.05 ms at full speed. The throttled
+ * figures are printed beside the budget's.
+ */
+async function touchMeasures(session: Session): Promise<Measure[]> {
+  const full = await measureTouchMoves(session, 1);
+  const slowed = await measureTouchMoves(session, CPU_SLOWDOWN);
+  const moves = (t: number[], isolated: boolean) =>
+    `${t.length} moves over ${TRACE_PASSES} slides across 45 cells${isolated ? '' : ', timer at 100 µs'}`;
+  const floor = (f: number[]) =>
+    `a listener that only reads the point: mean ${mean(f).toFixed(3)}, p99 ${quantile(f, 0.99).toFixed(3)} ms`;
+  const fullP99 = quantile(full.times, 0.99);
   return [
-    { name: `petek touchmove mean${cpu}`, value: mean(times), unit: 'ms', budget, note },
-    { name: `petek touchmove p99${cpu}`, value: quantile(times, 0.99), unit: 'ms', budget },
+    {
+      name: 'petek touchmove mean',
+      value: mean(full.times),
+      unit: 'ms',
+      note: moves(full.times, full.isolated),
+    },
+    { name: 'petek touchmove p99', value: fullP99, unit: 'ms', note: floor(full.floor) },
+    {
+      name: `petek touchmove p99 at a ${CPU_SLOWDOWN}× slower CPU`,
+      value: CPU_SLOWDOWN * fullP99,
+      unit: 'ms',
+      budget: { limit: TOUCH_MOVE_MS, atMost: true },
+      note: `${CPU_SLOWDOWN} × the full-speed p99`,
+    },
+    {
+      name: `petek touchmove mean (${CPU_SLOWDOWN}× throttle)`,
+      value: mean(slowed.times),
+      unit: 'ms',
+      note: moves(slowed.times, slowed.isolated),
+    },
+    {
+      name: `petek touchmove p99 (${CPU_SLOWDOWN}× throttle)`,
+      value: quantile(slowed.times, 0.99),
+      unit: 'ms',
+      note: `the throttle's stops included; ${floor(slowed.floor)}`,
+    },
   ];
 }
 
@@ -374,10 +468,13 @@ export async function runClientBench(): Promise<Measure[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const session: Session = { server, browser, guest: await registerGuest(server), emptyPage: empty.url };
+    const guest = await registerGuest(server);
+    // Enough points for the chat room's gate, as a player who has played a while.
+    await server.db.updateTable('players').set({ puan: 25_000 }).where('id', '=', guest.id).execute();
+    const partner = await registerGuest(server, 'Kaan');
+    const session: Session = { server, browser, guest, partner, emptyPage: empty.url };
     measures.push(...(await measureUsable(session)));
-    measures.push(...(await touchMeasures(session, 1)));
-    measures.push(...(await touchMeasures(session, CPU_SLOWDOWN)));
+    measures.push(...(await touchMeasures(session)));
     return measures;
   } finally {
     await browser?.close();

@@ -3,6 +3,7 @@
 //   npm run bench -- server client   those named
 //   npm run bench -- --check         exits 1 when a budget is missed
 import { availableParallelism, loadavg } from 'node:os';
+import { runChannelBench } from './channels.js';
 import { runClientBench } from './client.js';
 import { type Benchmark, formatBudget, formatNumber, type Measure, withinBudget } from './measure.js';
 import { runServerBench } from './server.js';
@@ -12,6 +13,11 @@ const BENCHMARKS: Benchmark[] = [
     name: 'server',
     about: 'requests per second and latency of the game endpoints against a bare node:http server',
     run: runServerBench,
+  },
+  {
+    name: 'channels',
+    about: 'relay and delivery times and memory per socket of the event channels, 10,000 sockets',
+    run: runChannelBench,
   },
   {
     name: 'client',

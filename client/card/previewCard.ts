@@ -3,7 +3,7 @@
 // top-10 and the chat room open the full card; the classic game opens a small one with a complaint
 // flag. Either closes only by its close control.
 import { h, onTap } from '../platform/dom.js';
-import { icon } from '../platform/icons.js';
+import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
@@ -34,12 +34,12 @@ function picture(src: string): HTMLImageElement {
   return img;
 }
 
-function corner(className: string, iconName: 'close' | 'flag', label: string, action: () => void) {
+function corner(className: string, which: Icon, label: string, action: () => void) {
   const button = h('button', {
     class: `card-corner ${className}`,
     attrs: { type: 'button', 'aria-label': label },
   });
-  button.append(icon(iconName));
+  button.append(icon(which));
   onTap(button, action);
   return button;
 }
@@ -84,8 +84,8 @@ export async function onizleme(
   onTap(write, () => {
     location.href = 'konusmaDetay.html';
   });
-  const controls = [corner('card-close', 'close', 'Kapat', close)];
-  if (options.onReport) controls.push(corner('card-flag', 'flag', 'Raporla', () => options.onReport?.(id)));
+  const controls = [corner('card-close', closeIcon, 'Kapat', close)];
+  if (options.onReport) controls.push(corner('card-flag', flagIcon, 'Raporla', () => options.onReport?.(id)));
   open = openModal(
     [
       ...controls,
@@ -115,8 +115,8 @@ export function openClassicCard(
   close();
   open = openModal(
     [
-      corner('card-close', 'close', 'Kapat', close),
-      corner('card-flag', 'flag', 'Şikayet et', () => onFlag(id)),
+      corner('card-close', closeIcon, 'Kapat', close),
+      corner('card-flag', flagIcon, 'Şikayet et', () => onFlag(id)),
       picture(resim),
       h('div', { class: 'card-name', text: name }),
     ],

@@ -3,7 +3,7 @@
 // "Yeni Oyun". It covers the whole screen and has no close control.
 import { KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protocol/categories.js';
 import { h, layer, onTap } from '../platform/dom.js';
-import { icon } from '../platform/icons.js';
+import { check, close, exclamation, gamepad, home, type Icon, icon, trophy } from '../platform/icons.js';
 import type { ReadRecord } from './result.js';
 
 const EMPTY_CELL = ' - ';
@@ -25,17 +25,12 @@ export interface ResultPanel {
   hideReport(): void;
 }
 
-function button(id: string, className: string, iconName: 'home' | 'gamepad' | 'exclamation', text: string) {
-  return h(
-    'button',
-    { id, class: className, attrs: { type: 'button' } },
-    icon(iconName),
-    h('span', { text }),
-  );
+function button(id: string, className: string, which: Icon, text: string) {
+  return h('button', { id, class: className, attrs: { type: 'button' } }, icon(which), h('span', { text }));
 }
 
 export function createResultPanel(options: ResultPanelOptions): ResultPanel {
-  const report = button('bildir', 'result-report', 'exclamation', 'Bildir');
+  const report = button('bildir', 'result-report', exclamation, 'Bildir');
   onTap(report, options.onReport);
   const cells = new Map<KategoriAlani, HTMLElement>();
   const rows = KATEGORILER.map((kategori, i) => {
@@ -49,8 +44,8 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
     );
   });
   const total = h('b', { id: 'toplamPuan', class: 'result-total-points' });
-  const menu = button('menu', 'button button-ghost result-button', 'home', 'Menü');
-  const again = button('yeniOyun', 'button button-primary result-button', 'gamepad', 'Yeni Oyun');
+  const menu = button('menu', 'button button-ghost result-button', home, 'Menü');
+  const again = button('yeniOyun', 'button button-primary result-button', gamepad, 'Yeni Oyun');
   onTap(menu, options.onMenu);
   onTap(again, options.onNewGame);
   options.picture.classList.add('result-picture');
@@ -72,7 +67,7 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
         h(
           'h2',
           { id: 'sonucBaslik', class: 'result-title' },
-          icon('trophy'),
+          icon(trophy),
           h('span', { text: 'Tur Sonuçları' }),
         ),
       ),
@@ -98,7 +93,7 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
         const mark = h(
           'span',
           { class: line.scored ? 'result-mark is-scored' : 'result-mark is-missed' },
-          icon(line.scored ? 'check' : 'close'),
+          icon(line.scored ? check : close),
         );
         mark.setAttribute('aria-label', line.scored ? 'doğru' : 'yanlış');
         cell.replaceChildren(

@@ -46,6 +46,9 @@ export interface BoardApi {
   destroy(): void;
 }
 
+/** A cell's place as one number: rows and positions stay far below 1000. */
+const cellKey = (row: number, position: number) => row * 1000 + position;
+
 const FOUND_FADE_MS = 600;
 const WRONG_FLASH_MS = 600;
 const END_DELAY_MS = 1000;
@@ -93,6 +96,20 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     root.append(view);
     views.set(cell.number, { cell: view, letter });
   }
+  // The board is fixed in place, so the page's size does not depend on it: it is fitted to the page
+  // before it goes in, and the page lays out once with the 45 cells in it, not once more for the
+  // fit (reading the page's size with the cells in would lay everything out twice).
+  const fitToPage = () => {
+    const scale = fitScale(sizes, {
+      width: el.clientWidth || win.innerWidth,
+      pageHeight: Math.max(doc.documentElement.scrollHeight, win.innerHeight),
+      windowHeight: win.innerHeight,
+    });
+    // Centred, its lower edge 5% of the screen height above the bottom, at any scale.
+    root.style.bottom = `${0.05 * win.innerHeight}px`;
+    root.style.transform = `translateX(-50%) scale(${scale})`;
+  };
+  fitToPage();
   el.append(root);
   config.textLine?.classList.add('petek-trace-line');
 
@@ -144,22 +161,33 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     lineDirty = false;
     const line = config.textLine;
     if (!line) return;
-    const letters = play.traced.map((number) => {
+    // A trace grows and shrinks at its end: the letters it still begins with stay as they are.
+    const { traced } = play;
+    const shown = line.children;
+    let kept = 0;
+    while (
+      kept < shown.length &&
+      kept < traced.length &&
+      (shown[kept] as HTMLElement).dataset.hex === String(traced[kept])
+    )
+      kept++;
+    while (shown.length > kept) shown[shown.length - 1].remove();
+    for (let i = kept; i < traced.length; i++) {
       const span = doc.createElement('span');
-      span.dataset.hex = String(number);
-      span.textContent = trUpper(play.cells.get(number)?.letter ?? '');
-      return span;
-    });
-    line.replaceChildren(...letters);
+      span.dataset.hex = String(traced[i]);
+      span.textContent = trUpper(play.cells.get(traced[i])?.letter ?? '');
+      line.append(span);
+    }
   };
 
   // The cell under a finger comes from the board's own geometry, not from asking the browser for
   // the element at the point on every move: the board's box is read when a touch starts and when
   // the screen changes size. Whatever covers the board (an overlay, a dialog, the end panel, the
-  // no-network panel) takes the touch instead.
-  const numbers = new Map(board.rows.flat().map((c) => [`${c.row}:${c.position}`, c.number]));
-  let frameBox: DOMRect | null = null;
-  const covered = () => {
+  // no-network panel) takes the touch instead; what covers it is known ahead, kept up to date by
+  // observers as layers come, go, show and hide, so that a move reads one flag. (An observer's
+  // note is taken before the next event is handled, so the flag is never behind a touch.)
+  const numbers = new Map(board.rows.flat().map((c) => [cellKey(c.row, c.position), c.number]));
+  const coveredNow = () => {
     if (doc.getElementById('no-network')) return true;
     const layers = doc.getElementById('layers');
     if (!layers) return false;
@@ -168,17 +196,45 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     }
     return false;
   };
+  let covered = coveredNow();
+  let watchedLayers: Element | null = null;
+  const layersWatch = new MutationObserver(() => {
+    covered = coveredNow();
+  });
+  const watch = () => {
+    const layers = doc.getElementById('layers');
+    if (layers && layers !== watchedLayers) {
+      layersWatch.disconnect();
+      layersWatch.observe(layers, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['hidden'],
+      });
+      watchedLayers = layers;
+    }
+    covered = coveredNow();
+  };
+  // The layers and the no-network panel are children of the body.
+  const bodyWatch = new MutationObserver(watch);
+  bodyWatch.observe(doc.body, { childList: true });
+  watch();
+  let frameBox: DOMRect | null = null;
   const numberAt = (x: number, y: number): number | null => {
-    if (covered()) return null;
+    if (covered) return null;
     frameBox ??= root.getBoundingClientRect();
     if (frameBox.width === 0) return null;
     const scale = frameBox.width / box.width;
     const under = cellUnder((x - frameBox.left) / scale, (y - frameBox.top) / scale);
-    return under ? (numbers.get(`${under.row}:${under.position}`) ?? null) : null;
+    return under ? (numbers.get(cellKey(under.row, under.position)) ?? null) : null;
   };
 
   const onTouch = (event: TouchEvent) => {
-    if (event.type === 'touchstart') frameBox = null;
+    if (event.type === 'touchstart') {
+      frameBox = null;
+      // Changes made in this very task (no observer note yet) count too.
+      if (bodyWatch.takeRecords().length + layersWatch.takeRecords().length > 0) watch();
+    }
     const touch = event.changedTouches[0];
     if (!touch) return;
     const number = numberAt(touch.clientX, touch.clientY);
@@ -233,14 +289,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   };
 
   const resize = () => {
-    const scale = fitScale(sizes, {
-      width: el.clientWidth || win.innerWidth,
-      pageHeight: Math.max(doc.documentElement.scrollHeight, win.innerHeight),
-      windowHeight: win.innerHeight,
-    });
-    // Centred, its lower edge 5% of the screen height above the bottom, at any scale.
-    root.style.bottom = `${0.05 * win.innerHeight}px`;
-    root.style.transform = `translateX(-50%) scale(${scale})`;
+    fitToPage();
     frameBox = null;
   };
 
@@ -250,7 +299,6 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   listen(doc, 'touchend', onTouchEnd, touchOptions);
   listen(doc, 'touchcancel', onTouchEnd, touchOptions);
   listen(win, 'resize', resize);
-  resize();
 
   return {
     reveal() {
@@ -265,6 +313,8 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
       return play.words;
     },
     destroy() {
+      bodyWatch.disconnect();
+      layersWatch.disconnect();
       for (const remove of removers) remove();
       for (const id of timers) clearTimeout(id);
       timers.clear();

@@ -1,5 +1,7 @@
 // The single-player honeycomb game: a puzzle the screen waits for, the letter for 1600 ms, then 60
 // seconds (extendable with coins) to trace the words; the points are reported at the end.
+// First: the puzzle request starts before the other modules run (see puzzleRequest.ts).
+
 import { petek } from '../../protocol/ops/petek.js';
 import {
   EXTRA_TIME_PRICE,
@@ -22,13 +24,14 @@ import { type BoardApi, createBoard, type FindEvent } from './board.js';
 import { BOARD_SOUNDS, flyBanner, hideBanners, showCategories, strikeCategories } from './gameView.js';
 import { layBoard } from './layout.js';
 import { loadPuzzle, type Puzzle } from './puzzle.js';
+import { puzzleAnswer } from './puzzleRequest.js';
 import './game.css';
 
 const ops = operations(petek);
 
 /** Asks the server for a puzzle and waits for it; what loaded of it, or null when nothing came. */
 async function petek_bulmacaYukle(): Promise<{ puzzle: Puzzle; playable: boolean } | null> {
-  const r = await ops.petekOlustur();
+  const r = await puzzleAnswer;
   if (r === 'network') return null;
   const loaded = loadPuzzle(r === 'refused' ? 0 : r);
   if (loaded.kind !== 'ok') console.log(loaded.log);
@@ -39,9 +42,32 @@ async function petek_bulmacaYukle(): Promise<{ puzzle: Puzzle; playable: boolean
 class HoneycombGame {
   private board: BoardApi | null = null;
   private harf = '';
-  readonly round: Round;
+  private round!: Round;
 
-  constructor() {
+  /**
+   * Lays the board of the puzzle (with none, the game still runs, with nothing to find), then makes
+   * the round and its end panel: the board is what the first frame shows, the panel is hidden
+   * until the end and its pictures can load after the board.
+   */
+  async load(puzzle: Promise<{ puzzle: Puzzle; playable: boolean } | null>): Promise<void> {
+    const loaded = await puzzle;
+    if (loaded) {
+      showCategories(loaded.puzzle.categories);
+      this.harf = loaded.puzzle.harf;
+      if (loaded.playable) {
+        this.board = createBoard(byId('tahta'), {
+          board: layBoard(loaded.puzzle.words, Math.random),
+          puzzle: loaded.puzzle,
+          textLine: byId('cizilen'),
+          onTraceEnd: hideBanners,
+          onFind: (find) => this.onFind(find),
+          onScore: (find) => this.onScore(find),
+          onWrong: () => playSound(BOARD_SOUNDS.error),
+          onAllFound: () => this.round.end(),
+        });
+        this.board.reveal();
+      }
+    }
     const panel = createEndPanel({
       banner: randomBanner(),
       buttons: homeAndReplay(
@@ -55,26 +81,6 @@ class HoneycombGame {
       pointsEl: byId('puan'),
       report: true,
     });
-  }
-
-  /** Loads the puzzle and lays the board; with no puzzle the game still runs, with nothing to find. */
-  async load(): Promise<void> {
-    const loaded = await petek_bulmacaYukle();
-    if (!loaded) return;
-    showCategories(loaded.puzzle.categories);
-    this.harf = loaded.puzzle.harf;
-    if (!loaded.playable) return;
-    this.board = createBoard(byId('tahta'), {
-      board: layBoard(loaded.puzzle.words, Math.random),
-      puzzle: loaded.puzzle,
-      textLine: byId('cizilen'),
-      onTraceEnd: hideBanners,
-      onFind: (find) => this.onFind(find),
-      onScore: (find) => this.onScore(find),
-      onWrong: () => playSound(BOARD_SOUNDS.error),
-      onAllFound: () => this.round.end(),
-    });
-    this.board.reveal();
   }
 
   /** The find hook of the single game sends nothing: it strikes the categories and shows their banner. */
@@ -115,6 +121,8 @@ class HoneycombGame {
   }
 }
 
+const puzzleRequest = petek_bulmacaYukle();
+
 void startScreen({
   name: 'petek',
   login: true,
@@ -124,8 +132,7 @@ void startScreen({
   back: tamBoyHazirlaGoster,
   async start() {
     const game = new HoneycombGame();
-    // The screen does nothing else while the puzzle request is out.
-    await game.load();
+    await game.load(puzzleRequest);
     onTap(byId('ekstraSure'), () => void game.petek_sureEkle());
     onTap(byId('kapat'), tamBoyHazirlaGoster);
     void game.petek_oyunBaslat();

@@ -47,14 +47,17 @@ export type TouchResult =
   | { kind: 'none' };
 
 /** A touch start or move over the cell with this number (null: no cell under the finger). */
+// Most moves change nothing: they share one answer rather than each making its own.
+const NOTHING: TouchResult = Object.freeze({ kind: 'none' });
+
 export function touchCell(play: Play, number: number | null): TouchResult {
   const cell = number === null ? undefined : play.cells.get(number);
-  if (!cell || play.hidden.has(cell.number)) return { kind: 'none' };
+  if (!cell || play.hidden.has(cell.number)) return NOTHING;
   play.fingerDown = true;
   const { traced } = play;
   if (traced.length > 0) {
     const last = play.cells.get(traced[traced.length - 1]) as BoardCell;
-    if (!areNeighbours(last, cell)) return { kind: 'none' };
+    if (!areNeighbours(last, cell)) return NOTHING;
   }
   if (cellState(play, cell.number) === 'free') {
     traced.push(cell.number);
@@ -64,7 +67,7 @@ export function touchCell(play: Play, number: number | null): TouchResult {
     const left = play.cells.get(traced.pop() as number) as BoardCell;
     return { kind: 'steppedBack', cell: left };
   }
-  return { kind: 'none' };
+  return NOTHING;
 }
 
 /** The letters of the trace in order, as the traced-text line holds them. */

@@ -3,7 +3,7 @@
 import { type ScoreRow, skor } from '../../protocol/ops/skor.js';
 import { onizleme } from '../card/previewCard.js';
 import { byId, h, onTap } from '../platform/dom.js';
-import { icon } from '../platform/icons.js';
+import { icon, trophy } from '../platform/icons.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { toast } from '../platform/toast.js';
@@ -37,7 +37,7 @@ function scoreRow(row: ScoreRow, rank: number): HTMLTableRowElement {
       picture(row.image),
       h('span', { class: 'score-name', text: kisalt(row.name) }),
     ),
-    h('td', { class: 'score-points' }, icon('trophy'), h('span', { text: String(row.puan) })),
+    h('td', { class: 'score-points' }, icon(trophy), h('span', { text: String(row.puan) })),
   );
   tr.dataset.player = String(row.user_id);
   onTap(tr, () => void onizleme(row.user_id, row.name, row.image));

@@ -1,11 +1,11 @@
 // Opens one of the game's event channels by name, typed by its events, on the host and port the
-// settings give. The Socket.IO client is the largest piece of a screen's code and nothing needs it
-// before the screen is drawn, so it is loaded with the first channel rather than with the page.
-import type { Socket } from 'socket.io-client';
+// settings give. Nothing needs a channel before the screen is drawn, so its code is loaded with the
+// first channel rather than with the page.
 import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
+import type { TypedSocket } from '../platform/channel.js';
 import { settings } from './settings.js';
 
-export type ChannelSocket<N extends OpenChannelName> = Socket<
+export type ChannelSocket<N extends OpenChannelName> = TypedSocket<
   ChannelEvents[N]['toClient'],
   ChannelEvents[N]['toServer']
 >;

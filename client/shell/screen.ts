@@ -5,7 +5,6 @@
 import type { PointGame } from '../../protocol/ops/ortak.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
-import { ICONS, type IconName, icon } from '../platform/icons.js';
 import { setItem } from '../platform/storage.js';
 import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
@@ -59,14 +58,6 @@ function deviceReady(options: ScreenOptions): void {
   if (options.banner === 'hide') hideBanner();
 }
 
-/** Puts the named icon into every element of the page marked `data-icon="name"`. */
-export function fillIcons(root: ParentNode = document): void {
-  for (const el of root.querySelectorAll<HTMLElement>('[data-icon]')) {
-    const name = el.dataset.icon ?? '';
-    if (Object.hasOwn(ICONS, name) && !el.firstChild) el.append(icon(name as IconName));
-  }
-}
-
 export async function startScreen(options: ScreenOptions): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
@@ -74,7 +65,6 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   setPointGame(options.game);
   const root = document.documentElement;
   root.dataset.screen = options.name;
-  fillIcons();
   if (options.presence) void openPresence();
   await options.start();
   // The screen's own work is done: tests and the next engineer can tell a started screen from a

@@ -9,7 +9,7 @@ import { FIRST_PRIVATE_MESSAGE_PRICE } from '../../protocol/rules.js';
 import { sameValue } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
 import { byId, h, listen, onTap } from '../platform/dom.js';
-import { icon } from '../platform/icons.js';
+import { ban, icon, repeat } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { getItem, getNumber, setItem } from '../platform/storage.js';
@@ -223,8 +223,8 @@ class ConversationView {
     if (r === 'network') return;
     this.blocked = answered(r) && !sameValue(r, 0);
     const entry = this.blocked
-      ? [icon('repeat', 'pm-icon-green'), 'Engeli Kaldır']
-      : [icon('ban', 'pm-icon-red'), 'Engelle'];
+      ? [icon(repeat, 'pm-icon-green'), 'Engeli Kaldır']
+      : [icon(ban, 'pm-icon-red'), 'Engelle'];
     this.blockEntry.replaceChildren(...entry);
   }
 

@@ -4,7 +4,7 @@
 import { type ConversationRow, pm } from '../../protocol/ops/pm.js';
 import { wholeNumber } from '../platform/answers.js';
 import { byId, h, onTap } from '../platform/dom.js';
-import { icon } from '../platform/icons.js';
+import { comments, icon } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { git, moveTo } from '../shell/navigation.js';
@@ -20,7 +20,7 @@ function emptyInbox(): HTMLElement {
   return h(
     'div',
     { class: 'pm-empty' },
-    icon('comments', 'pm-empty-icon'),
+    icon(comments, 'pm-empty-icon'),
     h('div', { class: 'pm-empty-text', text: 'Gelen Kutusu Boş' }),
   );
 }

@@ -228,12 +228,15 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
   async function recordEnd(room: MatchRoom): Promise<void> {
     stopBot(room.id);
     const results = resultsOf(room);
-    await recordMatchResults(db, results);
-    for (const { player, points } of results) {
-      const seat = room.players.find((s) => s.id === player);
-      if (seat?.house || room.left.includes(player)) continue;
-      await serveGame(db, player, 'online', points, room.startedAt);
-    }
+    // One write of the group commit: the results and the games to credit, together.
+    await deps.writes.run(async (trx) => {
+      await recordMatchResults(trx, results);
+      for (const { player, points } of results) {
+        const seat = room.players.find((s) => s.id === player);
+        if (seat?.house || room.left.includes(player)) continue;
+        await serveGame(trx, player, 'online', points, room.startedAt);
+      }
+    });
     log.info({ room: room.id, results }, 'match ended');
   }
 

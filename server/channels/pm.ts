@@ -13,7 +13,7 @@ import type { Channel } from './server.js';
 /** The room of `player`'s open views of the conversation with `partner`. */
 export const viewRoom = (player: number | string, partner: number | string) => `view:${player}:${partner}`;
 
-export function servePm(channel: Channel<'pm'>, deps: Pick<ChannelDeps, 'db'>): ChannelService {
+export function servePm(channel: Channel<'pm'>, deps: Pick<ChannelDeps, 'db' | 'writes'>): ChannelService {
   channel.io.on('connection', (socket) => {
     const me = socket.data.player.id;
     let room: string | undefined; // the conversation this socket's view shows
@@ -35,7 +35,7 @@ export function servePm(channel: Channel<'pm'>, deps: Pick<ChannelDeps, 'db'>): 
         channel.log.warn({ player: me, nameFrom }, 'chat message under another name dropped');
         return;
       }
-      const stored = await takeForDelivery(deps.db, me, Number(nameTo), msg);
+      const stored = await deps.writes.run((trx) => takeForDelivery(trx, me, Number(nameTo), msg));
       if (!stored) {
         channel.log.warn({ player: me, to: nameTo }, 'chat message that was not stored dropped');
         return;

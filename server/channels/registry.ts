@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import type { GroupCommit } from '../store/groupCommit.js';
 import type { MatchState } from '../store/matches.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
@@ -23,6 +24,7 @@ export interface ChannelDeps {
   config: Config;
   shared: Shared | null; // the Redis the nodes share, when there are several
   matchState: MatchState; // the waiting queue and the rooms of the match channel
+  writes: GroupCommit; // writes committed together with the requests' (see store/groupCommit.ts)
 }
 
 /** What a channel's service leaves running: stopped before the channel closes. */

@@ -28,12 +28,9 @@ export function serveRoom(channel: Channel<'room'>, deps: ChannelDeps): ChannelS
     // The screen sends its name without apostrophes.
     if (m.chat_isim !== p.name.replaceAll("'", '') || m.chat_resim !== p.img)
       return { refused: 'another name or picture' };
-    const stored = await takeStoredMessage(
-      db,
-      sender,
-      storedRoomText(m.chat_text),
-      now() - ROOM_RELAY_WINDOW_MS,
-    );
+    const text = storedRoomText(m.chat_text);
+    const since = now() - ROOM_RELAY_WINDOW_MS;
+    const stored = await deps.writes.run((trx) => takeStoredMessage(trx, sender, text, since));
     if (!stored) return { refused: 'not stored, or passed on already' };
     return {
       message: {

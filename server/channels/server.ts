@@ -57,6 +57,12 @@ export async function startChannel<N extends OpenChannelName>(
     socket.data.player = player;
     next();
   });
+  // Socket.IO keeps the first HTTP request of every connection for the connection's life; once the
+  // handshake is built (the login read from it) nothing here reads the request again, so it is let
+  // go, as Socket.IO's advice on memory has it.
+  io.on('connection', (socket) => {
+    (socket.conn as unknown as { request: unknown }).request = null;
+  });
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(port, host, () => resolve());

@@ -53,6 +53,18 @@ export function matchWords(puzzle: HoneycombPuzzle): MatchWord[] {
   return words;
 }
 
+// A room's puzzle is judged at every find; its words are worked out once per puzzle.
+const wordsByPuzzle = new WeakMap<HoneycombPuzzle, readonly MatchWord[]>();
+
+function wordsOf(puzzle: HoneycombPuzzle): readonly MatchWord[] {
+  let words = wordsByPuzzle.get(puzzle);
+  if (!words) {
+    words = matchWords(puzzle);
+    wordsByPuzzle.set(puzzle, words);
+  }
+  return words;
+}
+
 /** "7,8,9" as numbers; null when any part is not a whole number, so a garbled list counts as wrong. */
 export function cellNumbers(findList: string): number[] | null {
   const parts = findList.split(',').map((part) => part.trim());
@@ -80,7 +92,7 @@ export function applyFind(room: MatchRoom, player: number, text: string, cells: 
   if (room.finished) return { kind: 'refused', why: 'finished' };
   if (!room.players.some((seat) => seat.id === player) || room.left.includes(player))
     return { kind: 'refused', why: 'notPlaying' };
-  const words = matchWords(room.puzzle);
+  const words = wordsOf(room.puzzle);
   const named = words.map((w, index) => ({ ...w, index })).filter((w) => w.word === text);
   if (named.length === 0) return { kind: 'refused', why: 'notInPuzzle' };
   const owned = cells ? named.filter((w) => sameCells(w.cells, cells)) : [];

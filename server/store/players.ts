@@ -180,16 +180,19 @@ export async function recordMatchResults(
   db: Db,
   results: readonly { player: number; won: boolean }[],
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const { player, won } of results) {
-      await trx
-        .updateTable('players')
-        .set(won ? { win: sql`win + 1` } : { lose: sql`lose + 1` })
-        .where('id', '=', player)
-        .execute();
-    }
-  });
+  const record = async (trx: Db) => {
+    for (const { player, won } of results) await (won ? addWin : addLoss)(trx, { player });
+  };
+  // Inside a transaction already (a group commit's), or in one of its own.
+  await (db.isTransaction ? record(db) : db.transaction().execute(record));
 }
+
+const addWin = compiledQuery(['player'], (db, p: { player: number }) =>
+  db.updateTable('players').set({ win: sql`win + 1` }).where('id', '=', p.player),
+);
+const addLoss = compiledQuery(['player'], (db, p: { player: number }) =>
+  db.updateTable('players').set({ lose: sql`lose + 1` }).where('id', '=', p.player),
+);
 
 /** Stores the player's name; the caller has cleaned and tested it. */
 export async function setName(db: Db, id: number, name: string): Promise<boolean> {

@@ -7,7 +7,7 @@ import { extname, join, relative, resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ICONS, type IconName, icon } from '../../client/platform/icons.js';
+import * as ICONS from '../../client/platform/icons.js';
 import { EMOJI_NAMES } from '../../scripts/assets/emoji.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -434,7 +434,8 @@ describe('the guest avatars', () => {
 });
 
 describe('icons', () => {
-  const names = Object.keys(ICONS) as IconName[];
+  const { icon, ...icons } = ICONS;
+  const names = Object.keys(icons) as (keyof typeof icons)[];
 
   it.each(names)("%s is one SVG element of lucide's 24-unit grid", (name) => {
     const window = new Window();
@@ -443,7 +444,7 @@ describe('icons', () => {
     g.DOMParser = window.DOMParser;
     g.document = window.document;
     try {
-      const el = icon(name, 'ikon ikon-buyuk');
+      const el = icon(icons[name], 'ikon ikon-buyuk');
       expect(el.tagName.toLowerCase()).toBe('svg');
       expect(el.getAttribute('viewBox')).toBe('0 0 24 24');
       expect(el.classList.contains('ikon-buyuk')).toBe(true);

@@ -4,7 +4,7 @@
 
 import { h, onTap } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
-import { icon } from '../../platform/icons.js';
+import { flag as flagIcon, icon } from '../../platform/icons.js';
 import { relativeTime } from '../../platform/relativeTime.js';
 import { ASCII_SMILEYS } from './smileys.js';
 
@@ -47,7 +47,7 @@ export function messageCard(m: CardMessage, now: number, actions: CardActions): 
   const flag = h(
     'button',
     { class: 'room-flag', attrs: { type: 'button', 'aria-label': 'Bildir' } },
-    icon('flag'),
+    icon(flagIcon),
   );
   onTap(flag, () => actions.onFlag(m));
 

@@ -6,7 +6,7 @@ import { ortak } from '../../../protocol/ops/ortak.js';
 import { previewedPlayer } from '../../card/previewCard.js';
 import { byId, h, onTap } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
-import { icon } from '../../platform/icons.js';
+import { close as closeIcon, icon } from '../../platform/icons.js';
 import { type Modal, openModal } from '../../platform/modal.js';
 import { answered, operations } from '../../platform/ops.js';
 import { toast } from '../../platform/toast.js';
@@ -32,7 +32,7 @@ function closeControl(close: () => void): HTMLButtonElement {
     class: 'card-corner card-close',
     attrs: { type: 'button', 'aria-label': 'Kapat' },
   });
-  button.append(icon('close'));
+  button.append(icon(closeIcon));
   onTap(button, close);
   return button;
 }
