@@ -30,14 +30,14 @@ export type Times = [string, number][];
 
 export type LoadReply =
   | { type: 'ready'; sockets: number } // every socket is connected and set up
-  | { type: 'done'; sent: Times; received: Times; failed: number; loopDelayP99: number };
+  | { type: 'done'; sent: Times; received: Times; failed: number; loopDelay: number };
 
 const epoch = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 const loop = monitorEventLoopDelay({ resolution: 5 });
-const send = (reply: LoadReply | Omit<Extract<LoadReply, { type: 'done' }>, 'loopDelayP99'>) => {
+const send = (reply: LoadReply | Omit<Extract<LoadReply, { type: 'done' }>, 'loopDelay'>) => {
   if (reply.type === 'done') {
-    process.send?.({ ...reply, loopDelayP99: loop.max / 1e6 });
+    process.send?.({ ...reply, loopDelay: loop.max / 1e6 });
   } else process.send?.(reply);
 };
 

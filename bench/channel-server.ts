@@ -27,7 +27,7 @@ export type ServerReply =
       heapUsed: number;
       external: number;
       sockets: Record<string, number>;
-      loopDelayP99: number; // ms the event loop was late, p99, since the last report
+      loopDelay: number; // ms the event loop was late at most since the last report
       cpuMs: number; // CPU time of the process since the last report
     };
 
@@ -108,7 +108,7 @@ const profiler = process.env.BENCH_PROFILE
   : undefined;
 
 function memory(): ServerReply {
-  const loopDelayP99 = loop.max / 1e6;
+  const loopDelay = loop.max / 1e6;
   loop.reset();
   const cpu = process.cpuUsage(cpuFrom);
   cpuFrom = process.cpuUsage();
@@ -125,7 +125,7 @@ function memory(): ServerReply {
     heapUsed,
     external,
     sockets,
-    loopDelayP99,
+    loopDelay,
     cpuMs: (cpu.user + cpu.system) / 1000,
   };
 }

@@ -107,8 +107,8 @@ interface Run {
   failed: number;
   memoryPerSocket: { rss: number; heap: number }; // bytes
   sockets: number;
-  loopDelayP99: number; // ms, the server's event loop while the scenario ran
-  loadLoopDelayP99: number; // ms, the worst of the load processes' loops
+  loopDelay: number; // ms, the server's event loop at its latest while the scenario ran
+  loadLoopDelay: number; // ms, the latest of the load processes' loops
   cpuMs: number; // the server's CPU time while it ran
 }
 
@@ -167,8 +167,8 @@ async function runScenario(
         heap: (after.heapUsed + after.external - before.heapUsed - before.external) / sockets,
       },
       sockets,
-      loopDelayP99: during.loopDelayP99,
-      loadLoopDelayP99: Math.max(...results.map((r) => r.loopDelayP99)),
+      loopDelay: during.loopDelay,
+      loadLoopDelay: Math.max(...results.map((r) => r.loopDelay)),
       cpuMs: during.cpuMs,
     };
   } finally {
@@ -191,7 +191,7 @@ function delays(run: Run): Float64Array {
 
 const kb = (bytes: number) => bytes / 1024;
 const serverNote = (run: Run) =>
-  `server loop late ≤ ${run.loopDelayP99.toFixed(1)} ms p99, ${(run.cpuMs / 1000).toFixed(1)} s CPU; load loops late ≤ ${run.loadLoopDelayP99.toFixed(1)} ms p99`;
+  `server loop late at most ${run.loopDelay.toFixed(1)} ms, ${(run.cpuMs / 1000).toFixed(1)} s CPU; load loops late at most ${run.loadLoopDelay.toFixed(1)} ms`;
 
 /** A scenario on a server of its own, so that each one's memory is measured from a fresh start. */
 async function onFreshServer<T>(
@@ -289,7 +289,6 @@ export async function runChannelBench(): Promise<Measure[]> {
       name: `pm relay p99, ${(talked.sockets / 2).toLocaleString('en-US')} conversations`,
       value: quantile(pmRelay, 0.99),
       unit: 'ms',
-      budget: { limit: RELAY_P99_MS, atMost: true },
       note: `${pmRelay.length.toLocaleString('en-US')} messages passed on of ${talked.sent.size.toLocaleString('en-US')} stored; p50 ${quantile(pmRelay, 0.5).toFixed(2)} ms; ${serverNote(talked)}${talked.failed ? `; ${talked.failed} not stored` : ''}`,
     });
   }

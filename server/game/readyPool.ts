@@ -1,6 +1,6 @@
 // Games made ahead. A request takes a ready game from the pool instead of waiting for the maker;
-// each game goes out a few times (to different players, as a random draw from many) and is then made
-// anew after the answer has gone, so the maker's work is spread over many requests and kept off
+// each game goes out at most `uses` times (to different players, as a random draw from many) and is
+// then made anew after the answer has gone, so the maker's work is spread over many requests and kept off
 // their path. The first `size` requests fill the pool, each with a game made for it.
 import { type Rng, randomInt } from '../../protocol/random.js';
 
@@ -41,15 +41,26 @@ export function readyPool<T>(make: () => T, rng: Rng, { size, uses }: PoolOption
         const game = make();
         games.push(game);
         served[games.length - 1] = 1;
+        if (uses <= 1) {
+          worn.push(games.length - 1);
+          schedule();
+        }
         return game;
       }
-      const slot = randomInt(rng, size);
-      served[slot] += 1;
-      if (served[slot] === uses) {
-        worn.push(slot);
-        schedule();
+      // A worn game waiting to be made anew is passed over for the next one that is not.
+      const start = randomInt(rng, size);
+      for (let k = 0; k < size; k++) {
+        const slot = (start + k) % size;
+        if (served[slot] >= uses) continue;
+        served[slot] += 1;
+        if (served[slot] === uses) {
+          worn.push(slot);
+          schedule();
+        }
+        return games[slot];
       }
-      return games[slot];
+      // Every game worn at once (renewal cannot keep up): this request gets one of its own.
+      return make();
     },
   };
 }

@@ -57,7 +57,7 @@ export function compiledQuery<P extends Record<string, unknown>, R>(
     }
     return shape;
   };
-  return (db, params) => {
+  return async (db, params) => {
     const { sql, query, slots } = shapeFor(db);
     const parameters = slots.map((slot) => ('name' in slot ? params[slot.name] : slot.fixed));
     const compiled: CompiledQuery<R> = { sql, query, parameters, queryId: createQueryId() };

@@ -150,6 +150,27 @@ describe('tracing', () => {
     expect(classesOf(1)).toEqual([]);
   });
 
+  test('a layer that comes over the board mid-trace takes the moves after it; gone, the board answers again', async () => {
+    mount();
+    const layers = Object.assign(document.createElement('div'), { id: 'layers' });
+    document.body.append(layers);
+    touch('touchstart', 2);
+    // The end panel shows in a task of its own, between two moves of the finger.
+    const panel = document.createElement('div');
+    layers.append(panel);
+    await Promise.resolve();
+    touch('touchmove', 3);
+    await nextFrame();
+    expect(classesOf(3)).toEqual([]);
+    // Hidden again (a dialog closed): the next trace is the board's.
+    touch('touchend', 3);
+    panel.hidden = true;
+    await Promise.resolve();
+    touch('touchstart', 4);
+    await nextFrame();
+    expect(classesOf(4)).toEqual(['is-traced']);
+  });
+
   test('a find: hooks in order, cells fade out and lose their letters', async () => {
     mount();
     touch('touchstart', 3);

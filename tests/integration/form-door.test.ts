@@ -1,0 +1,71 @@
+// The form door: the endpoint modules' form requests answered past Fastify's pipeline, with what
+// Fastify's plugins give every answer (the cross-origin header, the body limit, the rate limit
+// counted over both ways in), and every other request still Fastify's.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from '../support/server.js';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const PETEK = '/Vadrelo/core/petek.php';
+
+describe('the form door', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    fetch(server.url + path, { method: 'POST', headers, body });
+
+  test('a form request is answered with the cross-origin header that Fastify gives', async () => {
+    const answer = await post(PETEK, { ...FORM, origin: 'capacitor://localhost' }, 'q=petekOlustur');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(Array.isArray(await answer.json())).toBe(true);
+  });
+
+  test.each([
+    ['a JSON body', PETEK, { 'content-type': 'application/json' }, JSON.stringify({ q: 'petekOlustur' })],
+    ['a query string on the address', `${PETEK}?v=2`, FORM, 'q=petekOlustur'],
+  ])('%s goes through Fastify, to the same operation', async (_what, path, headers, body) => {
+    const answer = await post(path, headers, body);
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(await answer.json())).toBe(true);
+  });
+
+  test('a body over the limit is refused with 413 and the refusal, and the server goes on', async () => {
+    const big = `q=petekOlustur&x=${'a'.repeat(70 * 1024)}`;
+    const answer = await post(PETEK, FORM, big);
+    expect(answer.status).toBe(413);
+    expect(await answer.text()).toBe('0');
+    expect((await post(PETEK, FORM, 'q=petekOlustur')).status).toBe(200);
+  });
+
+  test('an unknown operation and broken encoding are refused, not a crash', async () => {
+    const unknown = await post(PETEK, FORM, 'q=%ZZ%E0');
+    expect(unknown.status).toBe(400);
+    expect(await unknown.text()).toBe('0');
+  });
+});
+
+describe('the rate limit', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ RATE_LIMIT: '4' });
+  });
+  afterAll(() => server.stop());
+
+  test("counts an address over both ways in: form requests and Fastify's own", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      statuses.push((await fetch(`${server.url}/settings.js`)).status);
+      const form = await fetch(server.url + PETEK, { method: 'POST', headers: FORM, body: 'q=petekOlustur' });
+      statuses.push(form.status);
+    }
+    const over = await fetch(server.url + PETEK, { method: 'POST', headers: FORM, body: 'q=petekOlustur' });
+    expect(statuses).toEqual([200, 200, 200, 200]);
+    expect(over.status).toBe(429);
+    expect(await over.text()).toBe('0');
+  });
+});

@@ -1,0 +1,103 @@
+// The store's group commit and its compiled queries, on the test server's own store (a SQLite file,
+// or PostgreSQL in the PostgreSQL run): many requests' writes in one transaction, each answered
+// only once its transaction has committed, a bad write failing alone, and compiled queries giving
+// what the query builder gives.
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { compiledQuery } from '../../server/store/compiled.js';
+import type { Db } from '../../server/store/db.js';
+import { groupCommit } from '../../server/store/groupCommit.js';
+import { creditClassicRound, playerById, spendCoins } from '../../server/store/players.js';
+import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const coins = async (id: number) => (await playerById(server.db, id))?.coin;
+
+describe('group commit', () => {
+  test('the writes of many requests go in one transaction, each answered with its own result', async () => {
+    const guests = await Promise.all(Array.from({ length: 12 }, () => registerGuest(server)));
+    const batches: number[] = [];
+    const writes = groupCommit(server.db, { onBatch: (size) => batches.push(size) });
+    // Ten coins each: spending 4 succeeds twice and then fails, in the order the writes came.
+    const results = await Promise.all(
+      guests.flatMap((g) => [1, 2, 3].map(() => writes.run((trx) => spendCoins(trx, g.id, 4)))),
+    );
+    expect(results).toEqual(guests.flatMap(() => [true, true, false]));
+    expect(batches).toEqual([36]);
+    for (const g of guests) expect(await coins(g.id)).toBe(2);
+    await writes.close();
+  });
+
+  test('an answer waits for the commit: what it tells of is in the store when it arrives', async () => {
+    const g = await registerGuest(server);
+    const writes = groupCommit(server.db, { delayMs: 5 });
+    const seen = await writes.run((trx) => spendCoins(trx, g.id, 3)).then(() => coins(g.id));
+    expect(seen).toBe(7);
+    await writes.close();
+  });
+
+  test('a write that fails fails alone; the others of its batch are stored', async () => {
+    const [a, b] = [await registerGuest(server), await registerGuest(server)];
+    const writes = groupCommit(server.db);
+    const outcomes = await Promise.allSettled([
+      writes.run((trx) => spendCoins(trx, a.id, 1)),
+      writes.run(async (trx) => {
+        await spendCoins(trx, b.id, 1);
+        await sql`select * from no_such_table`.execute(trx);
+      }),
+      writes.run((trx) => creditClassicRound(trx, a.id, 40, 1_000_000, 10_000)),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await coins(a.id)).toBe(9);
+    expect(await coins(b.id)).toBe(10); // the failed write's own change was not kept
+    expect((await playerById(server.db, a.id))?.puan).toBe(40);
+    await writes.close();
+  });
+
+  test('closing stores what waits; later writes are refused', async () => {
+    const g = await registerGuest(server);
+    const writes = groupCommit(server.db, { delayMs: 50 });
+    const waiting = writes.run((trx) => spendCoins(trx, g.id, 2));
+    await writes.close();
+    await expect(waiting).resolves.toBe(true);
+    expect(await coins(g.id)).toBe(8);
+    await expect(writes.run((trx) => spendCoins(trx, g.id, 2))).rejects.toThrow();
+  });
+});
+
+describe('compiled queries', () => {
+  const named = compiledQuery(['id', 'least'], (db: Db, p: { id: number; least: number }) =>
+    db.selectFrom('players').select(['id', 'coin']).where('id', '=', p.id).where('coin', '>=', p.least),
+  );
+
+  test.each([
+    [10, true],
+    [11, false],
+  ])(
+    'each call puts its own values where the markers stood (at least %i coins: %s)',
+    async (least, found) => {
+      const g = await registerGuest(server);
+      const built = await server.db
+        .selectFrom('players')
+        .select(['id', 'coin'])
+        .where('id', '=', g.id)
+        .where('coin', '>=', least)
+        .execute();
+      const { rows } = await named(server.db, { id: g.id, least });
+      expect(rows).toEqual(built);
+      expect(rows.length > 0).toBe(found);
+    },
+  );
+
+  test('a parameter that is not a value of the query is refused when first run', async () => {
+    const broken = compiledQuery(['column'], (db: Db, p: { column: string }) =>
+      db.selectFrom('players').select('id').orderBy(sql.ref(p.column)),
+    );
+    await expect(broken(server.db, { column: 'id' })).rejects.toThrow(/not a value/);
+  });
+});
