@@ -1,7 +1,8 @@
 // The four event channels: their names, and for each the events both ways with their payloads, in
 // Socket.IO's typing (`Server<ToServer, ToClient>`, `Socket<ToClient, ToServer>`). A channel added
 // here gets its port from the settings and is started by the server's channel registry.
-import type { PresenceToClient, PresenceToServer } from './channels/presence.js';
+import type { IncomingEvents } from './channels/declare.js';
+import { PRESENCE_INCOMING, type PresenceToClient, type PresenceToServer } from './channels/presence.js';
 
 export const CHANNEL_NAMES = ['pm', 'room', 'match', 'presence'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];
@@ -16,3 +17,12 @@ export interface ChannelEvents {
 
 /** The channels that exist, for the client and the server alike. */
 export type OpenChannelName = keyof ChannelEvents & ChannelName;
+
+/**
+ * What each channel declares about the events it takes (`protocol/channels/declare.ts`): one entry
+ * per channel, and in it one per event, which the type asks for. The server enforces the acting
+ * player from it; the hostile-input tests walk it.
+ */
+export const INCOMING: { [N in OpenChannelName]: IncomingEvents<ChannelEvents[N]['toServer']> } = {
+  presence: PRESENCE_INCOMING,
+};

@@ -1,8 +1,13 @@
 // Form field rules. Every operation declares its fields with these; a request whose fields do not
 // pass is refused before the operation runs.
 
+/** What a rule accepts, for tools that make values of a field (the hostile-input tests). */
+export type RuleShape =
+  { kind: 'text'; max: number; min: number; pattern?: RegExp } | { kind: 'int'; min: number; max: number };
+
 export interface Rule<T> {
   read(raw: unknown): { ok: true; value: T } | { ok: false; why: string };
+  shape?: RuleShape;
 }
 
 const bad = (why: string) => ({ ok: false as const, why });
@@ -14,6 +19,7 @@ export function text(
   opts: { min?: number; pattern?: RegExp; trim?: boolean } = {},
 ): Rule<string> {
   return {
+    shape: { kind: 'text', max, min: opts.min ?? 0, pattern: opts.pattern },
     read(raw) {
       if (raw === undefined) return opts.min ? bad('missing') : good('');
       if (typeof raw !== 'string') return bad('not a text');
@@ -29,6 +35,7 @@ export function text(
 /** A whole number written in decimal, within the bounds. */
 export function int(min: number, max: number): Rule<number> {
   return {
+    shape: { kind: 'int', min, max },
     read(raw) {
       if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return bad('not a whole number');
       const value = Number(raw.trim());

@@ -2,7 +2,6 @@
 // modules. `startServer` also opens the store and starts the event channels on their own ports.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,11 +10,14 @@ import type { ChannelPorts } from '../protocol/settings.js';
 import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
 import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
+import { registerAdVerification } from './http/adVerification.js';
 import type { EndpointDeps } from './http/endpoint.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerSecurity } from './http/security.js';
+import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
 import { type Db, openStore } from './store/db.js';
 import { loadWordLists } from './words/lists.js';
@@ -25,16 +27,19 @@ export interface Deps extends EndpointDeps {
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  config: Config;
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    // Behind one reverse proxy the client is the address that proxy saw, the last of X-Forwarded-For;
+    // the entries before it are whatever the client wrote, and would let it dodge every limit.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   });
 
-  await app.register(cors, { origin: true });
+  await registerSecurity(app, config);
   await app.register(formbody);
   if (config.rateLimitPerMinute > 0) {
     await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
@@ -61,11 +66,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     decorateReply: false,
   });
   mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/Vadrelo/uploads/',
-    decorateReply: false,
-  });
+  registerUploads(app, config.uploadDir);
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
     await app.register(fastifyStatic, {
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerAdVerification(app, deps);
   return app;
 }
 
@@ -112,8 +114,8 @@ export async function startServer(
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
-  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now };
-  const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
+  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, config };
+  const { channels, ports } = await startChannels(deps, bootLog);
 
   const app = await buildApp(config, deps, ports);
   const address = await app.listen({ host: config.host, port: config.port });

@@ -1,5 +1,6 @@
 // The login check that the HTTP endpoints and the event channels share: a token
 // "<UserID>.<Kod>" names a player when the code is theirs.
+import { KOD_MAX_LENGTH, KOD_MIN_LENGTH } from '../protocol/rules.js';
 import type { Db } from './store/db.js';
 import { playerByToken } from './store/players.js';
 
@@ -16,7 +17,9 @@ const SESSION_MS = 60_000;
 const SESSION_LIMIT = 50_000;
 const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
 
-const TOKEN = /^(\d{1,15})\.([0-9a-z]{1,32})$/;
+// A code shorter than the client makes is refused here too: a login by token must not be guessable
+// where a restore by code is not.
+const TOKEN = new RegExp(`^(\\d{1,15})\\.([0-9a-z]{${KOD_MIN_LENGTH},${KOD_MAX_LENGTH}})$`);
 
 /** The player a "<UserID>.<Kod>" token names, if the code is theirs. */
 export async function playerOfToken(db: Db, token: unknown): Promise<Player | undefined> {

@@ -7,6 +7,7 @@ import type { ChannelPorts } from '../../protocol/settings.js';
 import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
 import type { Db } from '../store/db.js';
+import { createGuard } from './guard.js';
 import { servePresence } from './presence.js';
 import { type Channel, startChannel } from './server.js';
 
@@ -35,11 +36,12 @@ export async function startChannels(
   deps: ChannelDeps,
   log: FastifyBaseLogger,
 ): Promise<{ channels: RunningChannels; ports: ChannelPorts }> {
-  const { host } = deps.config;
   const ports = { ...deps.config.channels };
   const channels = {} as Record<OpenChannelName, Channel<OpenChannelName> & { service: ChannelService }>;
+  // One guard for all the channels: the caps count what an address or a player holds on any of them.
+  const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(deps.db, log, name, host, deps.config.channels[name]);
+    const channel = await startChannel(deps.db, log, name, deps.config, deps.config.channels[name], guard);
     const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
       channel,
       deps,

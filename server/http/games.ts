@@ -7,6 +7,7 @@ import { KATEGORI_ALANLARI } from '../../protocol/categories.js';
 import { klasik } from '../../protocol/ops/klasik.js';
 import { petek, petekOnline } from '../../protocol/ops/petek.js';
 import { puzzle } from '../../protocol/ops/puzzle.js';
+import type { Config } from '../config.js';
 import {
   CLASSIC_MIN_ROUND_MS,
   type Dictionary,
@@ -22,11 +23,13 @@ import { serveGame } from '../store/games.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
+import { reportLimits } from './limits.js';
 
 export interface GameDeps extends EndpointDeps {
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  config: Config;
 }
 
 export function registerGames(app: FastifyInstance, deps: GameDeps): void {
@@ -62,16 +65,13 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
       }
       return [result.record];
     },
-    async hataBildir({ fields }) {
+    async hataBildir({ fields, request }) {
       const answers = Object.fromEntries(KATEGORI_ALANLARI.map((alan) => [alan, fields[alan]]));
-      await addReport(db, {
-        reporter: fields.userid,
-        target: null,
-        kind: 'klasik',
-        reason: '',
-        payload: answers,
-        now: now(),
-      });
+      const report = { reporter: fields.userid, target: null, kind: 'klasik', reason: '', payload: answers };
+      if (!(await addReport(db, { ...report, now: now() }, reportLimits(deps.config)))) {
+        request.log.warn({ player: fields.userid }, 'report refused: too many');
+        return 0;
+      }
       return 1;
     },
     // The word is chosen first and paid for only when there is one.

@@ -103,7 +103,7 @@ describe('guest login', () => {
       Ip: '',
       Img: `${server.url}/Vadrelo/avatar/p5.jpg`,
     });
-    expect(record.Kod).toMatch(/^[0-9a-z]{1,13}$/);
+    expect(record.Kod).toMatch(/^[0-9a-z]{10,13}$/);
     expect(record.Username).toMatch(new RegExp(`^${record.Created}[0-9a-z]{0,6}$`));
   });
 

@@ -30,6 +30,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     UPLOAD_DIR: join(dir, 'uploads'),
     ADS: 'none',
     RATE_LIMIT: '0',
+    // Tests register many guests from one address; the tests of the limit set it.
+    GUESTS_PER_HOUR: '0',
     LOG_LEVEL: 'silent',
     ...env,
   });
@@ -67,7 +69,7 @@ export async function registerGuest(
 ): Promise<{ id: number; token: string; username: string; kod: string }> {
   counter += 1;
   const time = String(1766468000000 + counter);
-  const kod = `k${counter.toString(36)}x${Math.random().toString(36).slice(2, 8)}`.slice(0, 13);
+  const kod = `k${counter.toString(36)}x${Math.random().toString(36).slice(2).padEnd(12, '0')}`.slice(0, 13);
   const username = `${time}a${counter.toString(36)}`.slice(0, 19);
   const { body } = await server.post('/Vadrelo/core/login.php', {
     kod,
