@@ -14,6 +14,7 @@ import type { ChannelLimits } from '../config.js';
 
 interface EngineConnection {
   request: IncomingMessage;
+  transport: { name: string; socket?: { terminate?(): void } };
   close(): void;
   once(event: 'close', listener: () => void): unknown;
 }
@@ -24,6 +25,7 @@ export interface GuardStats {
   refusedAddress: number; // connections closed at once: their address was at its cap
   refusedPlayer: number; // handshakes refused: the player was at its cap
   closedIdle: number; // TCP connections closed for sending no request in time
+  closedUnjoined: number; // Socket.IO connections closed for joining no channel in time
 }
 
 export interface ConnectionGuard {
@@ -53,6 +55,7 @@ export function createGuard(limits: ChannelLimits, behindProxy: boolean): Connec
     refusedAddress: 0,
     refusedPlayer: 0,
     closedIdle: 0,
+    closedUnjoined: 0,
   };
 
   const openAddress = (address: string): boolean => {
@@ -103,16 +106,26 @@ export function createGuard(limits: ChannelLimits, behindProxy: boolean): Connec
       http.prependListener('request', started);
       http.prependListener('upgrade', started);
 
-      if (behindProxy) {
-        io.engine.on('connection', (conn: EngineConnection) => {
+      // A Socket.IO connection that has joined no channel is closed by Socket.IO's connect timeout
+      // (`joinMs`), politely: a WebSocket would then wait up to 30 s for the other side's goodbye,
+      // which a script never sends. So an unjoined connection, once closed, is cut at once.
+      const joined = new WeakSet<object>();
+      io.on('connection', (socket) => joined.add(socket.conn));
+      io.engine.on('connection', (conn: EngineConnection) => {
+        conn.once('close', () => {
+          if (joined.has(conn)) return;
+          stats.closedUnjoined += 1;
+          conn.transport.socket?.terminate?.();
+        });
+        if (behindProxy) {
           const address = forwardedAddress(conn.request);
           if (!openAddress(address)) {
             conn.close();
             return;
           }
           conn.once('close', () => closeAddress(address));
-        });
-      }
+        }
+      });
     },
     openPlayer(player) {
       const held = byPlayer.get(player) ?? 0;
