@@ -23,8 +23,8 @@ export function registerUploads(app: FastifyInstance, uploadDir: string): void {
     try {
       const stat = await file.stat();
       const head = Buffer.alloc(JPEG_START.length);
-      const { bytesRead } = await file.read(head, 0, head.length, 0);
-      if (!stat.isFile() || bytesRead < head.length || !JPEG_START.every((b, i) => head[i] === b)) {
+      const { bytesRead } = stat.isFile() ? await file.read(head, 0, head.length, 0) : { bytesRead: 0 };
+      if (bytesRead < head.length || !JPEG_START.every((b, i) => head[i] === b)) {
         await file.close();
         request.log.warn({ name }, 'upload not served: not a JPEG of ours');
         return notFound();

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/app.js';
-import { readConfig } from '../../server/config.js';
+import { type Config, readConfig } from '../../server/config.js';
 
 export interface TestServer extends RunningServer {
   /** POSTs form fields; answers the status and the raw body. */
@@ -12,6 +12,8 @@ export interface TestServer extends RunningServer {
     fields: Record<string, string | number>,
     token?: string,
   ): Promise<{ status: number; body: string }>;
+  /** The settings it runs with. */
+  config: Config;
   /** The server's clock: the real time, moved on by `advance`. */
   clock: { now(): number; advance(ms: number): void };
   stop(): Promise<void>;
@@ -45,6 +47,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const server = await startServer(config, { now: clock.now });
   return {
     ...server,
+    config,
     clock,
     async post(path, fields, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
