@@ -63,10 +63,15 @@ describe('uploads', () => {
   let jpeg: Buffer;
   beforeAll(async () => {
     mkdirSync(uploads, { recursive: true });
-    jpeg = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f4b400' } }).jpeg().toBuffer();
+    jpeg = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f4b400' } })
+      .jpeg()
+      .toBuffer();
     writeFileSync(join(uploads, 'a1B2_c3-d4.jpg'), jpeg);
     writeFileSync(join(uploads, 'page.html'), '<script>alert(1)</script>');
-    writeFileSync(join(uploads, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    writeFileSync(
+      join(uploads, 'drawing.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
     writeFileSync(join(uploads, 'page.jpg'), '<html><script>alert(1)</script></html>');
     mkdirSync(join(uploads, 'folder.jpg'), { recursive: true });
   });

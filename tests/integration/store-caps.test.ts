@@ -3,10 +3,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TEXT_CAPS, TextTooLong } from '../../server/store/caps.js';
+import type { Db } from '../../server/store/db.js';
 import { openStore } from '../../server/store/db.js';
 import { serveGame } from '../../server/store/games.js';
 import { addReport } from '../../server/store/reports.js';
-import type { Db } from '../../server/store/db.js';
 
 let db: Db;
 beforeAll(async () => {
@@ -33,7 +33,10 @@ describe('text caps', () => {
       and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(db);
     const uncapped: string[] = [];
     for (const { name } of tables.rows) {
-      const columns = await sql<{ name: string; type: string }>`select name, type from pragma_table_info(${name})`.execute(db);
+      const columns = await sql<{
+        name: string;
+        type: string;
+      }>`select name, type from pragma_table_info(${name})`.execute(db);
       for (const column of columns.rows) {
         if (/text|char|clob/i.test(column.type) && TEXT_CAPS[name]?.[column.name] === undefined)
           uncapped.push(`${name}.${column.name}`);
@@ -43,12 +46,29 @@ describe('text caps', () => {
   });
 
   test('a write at the cap is stored; one character more is refused, by insert, update, upsert and insert-select', async () => {
-    const { id } = await db.insertInto('players').values(player('x'.repeat(20))).returning('id').executeTakeFirstOrThrow();
-    await expect(db.insertInto('players').values(player('x'.repeat(21))).execute()).rejects.toThrow(TextTooLong);
-    await db.updateTable('players').set({ bio: 'b'.repeat(140) }).where('id', '=', id).execute();
-    await expect(db.updateTable('players').set({ bio: 'b'.repeat(141) }).where('id', '=', id).execute()).rejects.toThrow(
-      TextTooLong,
-    );
+    const { id } = await db
+      .insertInto('players')
+      .values(player('x'.repeat(20)))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await expect(
+      db
+        .insertInto('players')
+        .values(player('x'.repeat(21)))
+        .execute(),
+    ).rejects.toThrow(TextTooLong);
+    await db
+      .updateTable('players')
+      .set({ bio: 'b'.repeat(140) })
+      .where('id', '=', id)
+      .execute();
+    await expect(
+      db
+        .updateTable('players')
+        .set({ bio: 'b'.repeat(141) })
+        .where('id', '=', id)
+        .execute(),
+    ).rejects.toThrow(TextTooLong);
     await serveGame(db, id, 'k'.repeat(20), 10, 1);
     await expect(serveGame(db, id, 'k'.repeat(21), 10, 1)).rejects.toThrow(TextTooLong);
     const report = { reporter: id, target: null, kind: 'profil', payload: {}, now: 1 };
@@ -56,7 +76,11 @@ describe('text caps', () => {
     expect(await addReport(db, { ...report, reason: 'r'.repeat(300) }, limits)).toBe(true);
     await expect(addReport(db, { ...report, reason: 'r'.repeat(301) }, limits)).rejects.toThrow(TextTooLong);
     await expect(addReport(db, { ...report, reason: 'r'.repeat(301) })).rejects.toThrow(TextTooLong);
-    const stored = await db.selectFrom('players').select(['name', 'bio']).where('id', '=', id).executeTakeFirst();
+    const stored = await db
+      .selectFrom('players')
+      .select(['name', 'bio'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     expect(stored).toEqual({ name: 'x'.repeat(20), bio: 'b'.repeat(140) });
   });
 });
