@@ -113,7 +113,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // A phone holds two channel sockets (presence and the screen's own); these are far above that,
     // yet keep one machine from holding the server's file descriptors.
     channelLimits: {
-      joinMs: count(env, 'CHANNEL_JOIN_MS', 5000),
+      joinMs: Math.max(100, count(env, 'CHANNEL_JOIN_MS', 5000)),
       perAddress: count(env, 'CHANNEL_MAX_PER_ADDRESS', 256),
       perPlayer: count(env, 'CHANNEL_MAX_PER_PLAYER', 16),
     },
