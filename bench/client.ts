@@ -115,6 +115,13 @@ const SCREENS: Screen[] = [
     budget: true,
   },
   {
+    label: 'puzzle.html',
+    url: (s) => `${s.server.url}/puzzle.html`,
+    what: 'grid cells .ws-cell present',
+    ready: `return document.querySelector('.ws-cell') !== null;`,
+    budget: true,
+  },
+  {
     // What the browser and this harness cost by themselves: a page whose one module script writes
     // one line, served by a bare node:http server.
     label: 'empty page',

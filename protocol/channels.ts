@@ -2,7 +2,10 @@
 // Socket.IO's typing (`Server<ToServer, ToClient>`, `Socket<ToClient, ToServer>`). A channel added
 // here gets its port from the settings and is started by the server's channel registry.
 import type { IncomingEvents } from './channels/declare.js';
+import { MATCH_INCOMING, type MatchToClient, type MatchToServer } from './channels/match.js';
+import { PM_INCOMING, type PmToClient, type PmToServer } from './channels/pm.js';
 import { PRESENCE_INCOMING, type PresenceToClient, type PresenceToServer } from './channels/presence.js';
+import { ROOM_INCOMING, type RoomToClient, type RoomToServer } from './channels/room.js';
 
 export const CHANNEL_NAMES = ['pm', 'room', 'match', 'presence'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];
@@ -13,6 +16,9 @@ export type ChannelPorts = Record<ChannelName, number>;
 /** Events of each channel: `toServer` what clients send, `toClient` what the server sends. */
 export interface ChannelEvents {
   presence: { toServer: PresenceToServer; toClient: PresenceToClient };
+  pm: { toServer: PmToServer; toClient: PmToClient };
+  match: { toServer: MatchToServer; toClient: MatchToClient };
+  room: { toServer: RoomToServer; toClient: RoomToClient };
 }
 
 /** The channels that exist, for the client and the server alike. */
@@ -25,4 +31,7 @@ export type OpenChannelName = keyof ChannelEvents & ChannelName;
  */
 export const INCOMING: { [N in OpenChannelName]: IncomingEvents<ChannelEvents[N]['toServer']> } = {
   presence: PRESENCE_INCOMING,
+  pm: PM_INCOMING,
+  match: MATCH_INCOMING,
+  room: ROOM_INCOMING,
 };

@@ -13,7 +13,10 @@ export interface Rule<T> {
 const bad = (why: string) => ({ ok: false as const, why });
 const good = <T>(value: T) => ({ ok: true as const, value });
 
-/** A text of at most `max` characters (after trimming when `trim`); `min` characters at least. */
+/**
+ * A text of at most `max` characters (after trimming when `trim`); `min` characters at least; no NUL
+ * character.
+ */
 export function text(
   max: number,
   opts: { min?: number; pattern?: RegExp; trim?: boolean } = {},
@@ -23,6 +26,8 @@ export function text(
     read(raw) {
       if (raw === undefined) return opts.min ? bad('missing') : good('');
       if (typeof raw !== 'string') return bad('not a text');
+      // No text of a player has a NUL in it, and PostgreSQL cannot store one.
+      if (raw.includes('\u0000')) return bad('has a NUL character');
       const value = opts.trim === false ? raw : raw.trim();
       if (value.length > max) return bad(`longer than ${max}`);
       if (value.length < (opts.min ?? 0)) return bad('too short');

@@ -21,10 +21,33 @@ export const HONEYCOMB_SECONDS = 60;
 export const HONEYCOMB_LETTER_MS = 1600;
 /** Seconds of a classic round. */
 export const CLASSIC_SECONDS = 90;
+/** How long the classic letter overlay stays, from the draw to the start of the clock. */
+export const CLASSIC_LETTER_MS = 3500;
+
+// Online match.
+/** A points report whose two points add up to this much or more ends the match. */
+export const MATCH_END_POINTS = 50;
+/** How long the match's letter overlay stays after the pairing. */
+export const MATCH_LETTER_MS = 2000;
+/** How long after a points report the screen applies the end rule. */
+export const MATCH_END_DELAY_MS = 700;
+/** How long an emoji's bubble stays; a player sends one emoji at a time. */
+export const EMOJI_SHOW_MS = 1800;
+/** The emoji a player can send, numbered from 0. */
+export const EMOJI_COUNT = 4;
 
 // Chat room.
 /** Points a player needs before writing in the chat room. */
 export const CHAT_MIN_POINTS = 20_000;
+/** After each message the room's send control rests this many seconds; the server keeps the same pace. */
+export const CHAT_SEND_LOCK_SECONDS = 5;
+/** Characters a player can type into the room's message box. */
+export const CHAT_BOX_MAX_LENGTH = 100;
+/** The longest room message: the typed characters and the smiley codes the panel adds beyond them. */
+export const CHAT_MESSAGE_MAX_LENGTH = 400;
+/** The house account, a real player row no guest is given, under whose name ban notices are posted. */
+export const HOUSE_ACCOUNT_ID = 812;
+export const HOUSE_ACCOUNT_NAME = 'Vadrelo Online';
 
 // The login code, which is also the account's backup code: base-36 digits of a random fraction. The
 // client draws again until it has at least the minimum, and the server refuses anything shorter, so
@@ -37,3 +60,17 @@ export const NAME_MAX_LENGTH = 20;
 export const BIO_MAX_LENGTH = 140;
 /** The classic answer fields take this many characters. */
 export const ANSWER_MAX_LENGTH = 40;
+
+// Private messages.
+/** The longest private message the server stores; the message box itself takes any length. */
+export const PRIVATE_MESSAGE_MAX_LENGTH = 2000;
+/** The pacing of private messages: every send attempt adds `penalty` × `perAttempt` to a score that
+ * drains at `decayPerMs`; an attempt whose whole score is over `limit` is refused. */
+export const PRIVATE_MESSAGE_FLOOD = { penalty: 100, perAttempt: 3, decayPerMs: 0.55, limit: 1000 } as const;
+/** How long the people search waits after the last key before it asks the server. */
+export const PEOPLE_SEARCH_PAUSE_MS = 300;
+
+// Word search.
+/** Rows and columns of the word-search grid. */
+export const WORDSEARCH_ROWS = 7;
+export const WORDSEARCH_COLS = 6;

@@ -2,6 +2,8 @@
 // server can prove a word list fits and the client's grid can lay the same list for play.
 
 import { type Rng, randomInt, shuffle } from './random.js';
+import { WORDSEARCH_COLS, WORDSEARCH_ROWS } from './rules.js';
+import { trUpper } from './turkish.js';
 
 export type { Rng };
 
@@ -161,4 +163,167 @@ export function placeWords(
 export function fillBlanks(layout: WordSearchLayout, alphabet: string, rng: Rng): string[][] {
   const pool = Array.from(alphabet);
   return layout.grid.map((row) => row.map((cell) => cell ?? pool[randomInt(rng, pool.length)]));
+}
+
+/** The 29 letters of the Turkish alphabet, from which the blanks of a grid are filled. */
+export const ALFABE = 'ABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ';
+
+/**
+ * The eight ways a straight line runs from a cell: along its row, its column or either diagonal,
+ * both ways. A player may read a word along any of them, first letter first or last letter first.
+ */
+export const LINE_STEPS: readonly Cell[] = [
+  [0, 1],
+  [1, 1],
+  [1, 0],
+  [1, -1],
+  [0, -1],
+  [-1, -1],
+  [-1, 0],
+  [-1, 1],
+];
+
+/** The same cells, whichever end the list starts from. */
+export function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
+  const key = String(a);
+  return key === String(b) || key === String([...b].reverse());
+}
+
+/**
+ * Every place where `word` reads along a straight line of the grid, in any of the eight ways, as its
+ * cells first letter first. A place that reads the word both ways (a palindrome) is given once.
+ */
+export function occurrences(grid: readonly (readonly (string | null)[])[], word: string): Cell[][] {
+  const letters = Array.from(word);
+  const found: Cell[][] = [];
+  for (let r = 0; r < grid.length; r++) {
+    for (let c = 0; c < grid[r].length; c++) {
+      for (const [dr, dc] of LINE_STEPS) {
+        const cells = letters.map((_, i): Cell => [r + dr * i, c + dc * i]);
+        const reads = cells.every(([rr, cc], i) => grid[rr]?.[cc] === letters[i]);
+        if (reads && !found.some((f) => sameCells(f, cells))) found.push(cells);
+      }
+    }
+  }
+  return found;
+}
+
+/** Where the words read in the grid but not on their own cells, with the blank cells of that place. */
+function strayReadings(letters: readonly (readonly string[])[], layout: WordSearchLayout): Cell[][] {
+  const stray: Cell[][] = [];
+  for (const { word, cells } of layout.placed) {
+    for (const place of occurrences(letters, word)) {
+      if (!sameCells(place, cells)) stray.push(place.filter(([r, c]) => layout.grid[r][c] === null));
+    }
+  }
+  return stray;
+}
+
+/**
+ * The grid with every blank cell given a letter of `alphabet`, drawn so that no word of the layout
+ * also reads somewhere else (along any line, either way), so a player's line that reads a word is
+ * always that word's own. Null when a stray reading runs over word cells only, which no blank can
+ * mend; the caller then lays the words anew.
+ */
+export function fillBlanksUniquely(
+  layout: WordSearchLayout,
+  alphabet: string,
+  rng: Rng,
+  rounds = 60,
+): string[][] | null {
+  const pool = Array.from(alphabet);
+  const letters = fillBlanks(layout, alphabet, rng);
+  for (let round = 0; round < rounds; round++) {
+    const stray = strayReadings(letters, layout);
+    if (stray.length === 0) return letters;
+    for (const blanks of stray) {
+      if (blanks.length === 0) return null;
+      const [r, c] = blanks[randomInt(rng, blanks.length)];
+      letters[r][c] = pool[randomInt(rng, pool.length)];
+    }
+  }
+  return null;
+}
+
+export interface WordSearchGrid {
+  /** The words in their places, blanks still open. */
+  readonly layout: WordSearchLayout;
+  /** rows × cols letters: the words' own, and the blanks' drawn so that no word reads twice. */
+  readonly letters: readonly (readonly string[])[];
+  /** The words the grid holds, in the order given: the list the player is shown. */
+  readonly shown: readonly string[];
+  /** The words given that the grid could not hold. */
+  readonly left: readonly string[];
+}
+
+export interface GridSettings {
+  rows: number;
+  cols: number;
+  orientations: readonly Orientation[];
+}
+
+/** The game's grid: 7 rows, 6 columns, words along rows, down and up columns and down-right. */
+export const WORDSEARCH_GRID: Readonly<GridSettings> = {
+  rows: WORDSEARCH_ROWS,
+  cols: WORDSEARCH_COLS,
+  orientations: ORIENTATIONS,
+};
+
+/** How many fresh layouts the whole list gets before words are left out. */
+const LIST_ATTEMPTS = 4;
+
+function reversed(word: string): string {
+  return Array.from(word).reverse().join('');
+}
+
+/**
+ * The one way both sides lay a word list: the server to be sure that every word of a list it hands
+ * out has its place, the client to draw the grid. Words are read as Turkish upper case. Left out
+ * are: a word not made of the alphabet's letters, a repeat, a word that cannot be placed even alone,
+ * and the later of two words where one lies along the other either way round (it would read in two
+ * places). When the rest do not fit together, the longest words go first until they do; without
+ * `leaveOut`, they all go (the server, which only wants whole lists, spares the search).
+ */
+export function layWordSearch(
+  words: readonly unknown[],
+  settings: GridSettings,
+  rng: Rng,
+  { leaveOut = true } = {},
+): WordSearchGrid {
+  const { rows, cols, orientations } = settings;
+  const alphabet = new Set(Array.from(ALFABE));
+  const left: string[] = [];
+  let list: string[] = [];
+  for (const raw of words) {
+    const word = typeof raw === 'string' ? trUpper(raw.trim()) : '';
+    if (list.includes(word)) continue;
+    const letters = word.length >= 2 && Array.from(word).every((l) => alphabet.has(l));
+    // Alone in the empty grid, a word fits wherever a line of its length does.
+    const alone = letters && placementsFor(word.length, rows, cols, orientations).length > 0;
+    const along = list.some((o) => {
+      const [short, long] = o.length <= word.length ? [o, word] : [word, o];
+      return long.includes(short) || long.includes(reversed(short));
+    });
+    if (alone && !along) list.push(word);
+    else left.push(String(raw));
+  }
+
+  for (;;) {
+    for (let attempt = 0; attempt < LIST_ATTEMPTS; attempt++) {
+      const layout = placeWords(list, rows, cols, orientations, rng);
+      if (!layout) continue;
+      const letters = fillBlanksUniquely(layout, ALFABE, rng);
+      if (letters) return { layout, letters, shown: list, left };
+    }
+    if (!leaveOut) {
+      left.push(...list);
+      list = [];
+      continue;
+    }
+    // An empty list always lays, so the loop ends.
+    // The alphabet's letters are one code unit each, so length counts letters.
+    const longest = list.reduce((a, b) => (b.length > a.length ? b : a));
+    list = list.filter((w) => w !== longest);
+    left.push(longest);
+  }
 }

@@ -16,11 +16,18 @@ import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
+import { registerPm } from './http/pm.js';
+import { registerProfile } from './http/profile.js';
 import { registerSecurity } from './http/security.js';
+import { registerSkor } from './http/skor.js';
+import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
+import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
-import { loadWordLists } from './words/lists.js';
+import { type MatchState, memoryMatchState } from './store/matches.js';
+import { sharedMatchState } from './store/sharedMatches.js';
+import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
 export interface Deps extends EndpointDeps {
   db: Db;
@@ -28,6 +35,8 @@ export interface Deps extends EndpointDeps {
   rng: () => number;
   now: () => number;
   config: Config;
+  shared: Shared | null;
+  matchState: MatchState;
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
@@ -42,7 +51,12 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   await registerSecurity(app, config);
   await app.register(formbody);
   if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+    // With several nodes the count of an address is kept in the Redis they share.
+    await app.register(rateLimit, {
+      max: config.rateLimitPerMinute,
+      timeWindow: '1 minute',
+      ...(deps.shared ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:' } : {}),
+    });
   }
 
   // Malformed bodies and other client faults answer 4xx with the refusal 0; server faults hide their
@@ -91,6 +105,10 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerMainMenu(app, deps);
   registerOrtak(app, deps);
   registerGames(app, deps);
+  registerPm(app, deps);
+  registerProfile(app, deps, config);
+  registerSkor(app, deps);
+  registerSohbet(app, deps);
   registerAdVerification(app, deps);
   return app;
 }
@@ -108,13 +126,23 @@ export async function startServer(
   config: Config,
   sources: { now?: () => number; rng?: () => number } = {},
 ): Promise<RunningServer> {
-  const db = await openStore(config.dbFile);
+  const db = await openStore(config);
   // The word lists are read once; a list that gives no puzzle letter stops the start, not a game.
-  const dict = buildDictionary(loadWordLists());
+  const dict = buildDictionary(loadWordLists(), loadCommonWordLists());
   if (honeycombLetters(dict).length === 0) throw new Error('the word lists give no honeycomb puzzle');
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
-  const deps = { db, dict, rng: sources.rng ?? Math.random, now: sources.now ?? Date.now, config };
+  const shared = await openShared(config.redisUrl);
+  const deps = {
+    db,
+    dict,
+    rng: sources.rng ?? Math.random,
+    now: sources.now ?? Date.now,
+    config,
+    shared,
+    // One node's own memory, or with several nodes the Redis they share.
+    matchState: shared ? sharedMatchState(shared.redis) : memoryMatchState(),
+  };
   const { channels, ports } = await startChannels(deps, bootLog);
 
   const app = await buildApp(config, deps, ports);
@@ -128,6 +156,7 @@ export async function startServer(
     async close() {
       await stopChannels(channels);
       await app.close();
+      await shared?.close();
       await db.destroy();
     },
   };

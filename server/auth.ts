@@ -1,6 +1,8 @@
 // The login check that the HTTP endpoints and the event channels share: a token
 // "<UserID>.<Kod>" names a player when the code is theirs.
+import { createHash } from 'node:crypto';
 import { KOD_MAX_LENGTH, KOD_MIN_LENGTH } from '../protocol/rules.js';
+import type { Shared } from './shared.js';
 import type { Db } from './store/db.js';
 import { playerByToken } from './store/players.js';
 
@@ -12,7 +14,8 @@ export interface Player {
 
 // Players recently logged in, by token, so that a request need not hash the code and ask the store
 // every time. An entry lives a minute: long enough to spare the store under load, short enough that
-// an administrator right given or taken shows soon. Only valid tokens are kept.
+// an administrator right given or taken shows soon. Only valid tokens are kept. With several nodes
+// the entries live in the Redis they share, under a hash of the token (never the token itself).
 const SESSION_MS = 60_000;
 const SESSION_LIMIT = 50_000;
 const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
@@ -21,27 +24,56 @@ const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>
 // where a restore by code is not.
 const TOKEN = new RegExp(`^(\\d{1,15})\\.([0-9a-z]{${KOD_MIN_LENGTH},${KOD_MAX_LENGTH}})$`);
 
-/** The player a "<UserID>.<Kod>" token names, if the code is theirs. */
-export async function playerOfToken(db: Db, token: unknown): Promise<Player | undefined> {
-  const match = typeof token === 'string' ? TOKEN.exec(token) : null;
-  if (!match) return undefined;
+const sessionKey = (token: string) =>
+  `vadrelo:session:${createHash('sha256').update(token).digest('base64url')}`;
+
+async function remembered(db: Db, shared: Shared | null, token: string): Promise<Player | undefined> {
+  if (shared) {
+    const found = await shared.redis.get(sessionKey(token)).catch(() => null);
+    return found ? (JSON.parse(found) as Player) : undefined;
+  }
+  const known = sessions.get(db)?.get(token);
+  return known && known.until > Date.now() ? known.player : undefined;
+}
+
+async function remember(db: Db, shared: Shared | null, token: string, player: Player): Promise<void> {
+  if (shared) {
+    await shared.redis
+      .set(sessionKey(token), JSON.stringify(player), 'PX', SESSION_MS)
+      .catch(() => undefined);
+    return;
+  }
   let cache = sessions.get(db);
   if (!cache) {
     cache = new Map();
     sessions.set(db, cache);
   }
-  const now = Date.now();
-  const known = cache.get(match[0]);
-  if (known && known.until > now) return known.player;
+  if (cache.size >= SESSION_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(token, { player, until: Date.now() + SESSION_MS });
+}
+
+/** The player a "<UserID>.<Kod>" token names, if the code is theirs. */
+export async function playerOfToken(
+  db: Db,
+  token: unknown,
+  shared: Shared | null = null,
+): Promise<Player | undefined> {
+  const match = typeof token === 'string' ? TOKEN.exec(token) : null;
+  if (!match) return undefined;
+  const known = await remembered(db, shared, match[0]);
+  if (known) return known;
   const player = await playerByToken(db, Number(match[1]), match[2]);
   if (!player) return undefined;
-  if (cache.size >= SESSION_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(match[0], { player, until: now + SESSION_MS });
+  await remember(db, shared, match[0], player);
   return player;
 }
 
 /** Reads "Authorization: Bearer <UserID>.<Kod>" into the player it names. */
-export function playerOfHeader(db: Db, header: string | undefined): Promise<Player | undefined> {
+export function playerOfHeader(
+  db: Db,
+  header: string | undefined,
+  shared: Shared | null = null,
+): Promise<Player | undefined> {
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
-  return playerOfToken(db, token);
+  return playerOfToken(db, token, shared);
 }

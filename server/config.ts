@@ -10,17 +10,25 @@ export interface Config {
   port: number; // HTTP port of the pages and the endpoints
   channels: ChannelPorts; // 3001 private messages, 3002 chat room, 3003 match, 3004 presence
   dbFile: string; // SQLite file, or ':memory:'
+  databaseUrl?: string; // PostgreSQL instead of the file, when set
+  poolSize: number; // PostgreSQL connections of this node
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
+  uploadMaxBytes: number; // the largest profile picture upload taken, in bytes
   // What the client is told (settings.js). Empty texts mean "the page's own origin".
   publicUrl: string; // server base address (domain), no trailing slash
   imageUrl: string; // image base address (domain_img_url)
   channelHost: string; // host the channels are reached on
+  publicChannels: Partial<ChannelPorts>; // ports clients reach the channels on, behind a proxy
   ads: AdProvider;
   adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
   storeUrl: string; // the app's store page
   houseImage: string; // picture of the house account in the chat room
+  redisUrl?: string; // Redis shared by all nodes (channels, presence, match, limits), when set
+  matchBotWaitMs: number; // a lone waiting player meets the house player after this; 0: never
+  matchBotPaceMs: number; // the house player's usual time for one word
+  matchRoomGraceMs: number; // a match whose players have all dropped off is kept this long
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
@@ -67,6 +75,20 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+/** A whole number of at least 1. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number: ${env[name]}`);
+  return value;
+}
+
+/** A duration in milliseconds, 0 or more. */
+function millis(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} is not a duration in ms: ${env[name]}`);
+  return value;
+}
+
 function adUnits(env: NodeJS.ProcessEnv, prefix: string): AdUnits {
   return {
     banner: text(env, `${prefix}_BANNER`, ''),
@@ -89,12 +111,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       presence: port(env, 'PRESENCE_PORT', 3004),
     },
     dbFile: text(env, 'DB_FILE', resolve(root, 'data/vadrelo.sqlite')),
+    databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: whole(env, 'DB_POOL_SIZE', 10),
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     imageUrl: text(env, 'IMAGE_URL', ''),
     channelHost: text(env, 'CHANNEL_HOST', ''),
+    publicChannels: Object.fromEntries(
+      (['pm', 'room', 'match', 'presence'] as const)
+        .filter((name) => env[`PUBLIC_${name.toUpperCase()}_PORT`])
+        .map((name) => [name, port(env, `PUBLIC_${name.toUpperCase()}_PORT`, 0)]),
+    ),
     ads,
     adUnits: {
       android: adUnits(env, 'AD_ANDROID'),
@@ -103,6 +133,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=online.vadrelo.game'),
     houseImage: text(env, 'HOUSE_IMAGE', 'img/logoIndex.png'),
+    redisUrl: env.REDIS_URL || undefined,
+    matchBotWaitMs: millis(env, 'MATCH_BOT_WAIT_MS', 20_000),
+    matchBotPaceMs: millis(env, 'MATCH_BOT_PACE_MS', 12_000),
+    matchRoomGraceMs: millis(env, 'MATCH_ROOM_GRACE_MS', 60_000),
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -7,7 +7,8 @@ export function clientSettings(config: Config, ports: ChannelPorts): ClientSetti
     domain: config.publicUrl,
     domain_img_url: config.imageUrl,
     host: config.channelHost,
-    ports,
+    // Behind a reverse proxy the clients reach the channels on the proxy's ports.
+    ports: { ...ports, ...config.publicChannels },
     ads: config.ads,
     adUnits: config.adUnits,
     storeUrl: config.storeUrl,

@@ -6,7 +6,7 @@ import './board.css';
 import type { Rng } from '../../protocol/random';
 import { trUpper } from '../../protocol/turkish';
 import { randomBanner } from '../round/banners.js';
-import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, fitScale } from './geometry';
+import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, cellUnder, fitScale } from './geometry';
 import type { Board } from './layout';
 import type { Puzzle } from './puzzle';
 import { cellState, createPlay, endTrace, type Found, hideCells, touchCell, type Wrong } from './trace';
@@ -153,14 +153,32 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     line.replaceChildren(...letters);
   };
 
+  // The cell under a finger comes from the board's own geometry, not from asking the browser for
+  // the element at the point on every move: the board's box is read when a touch starts and when
+  // the screen changes size. Whatever covers the board (an overlay, a dialog, the end panel, the
+  // no-network panel) takes the touch instead.
+  const numbers = new Map(board.rows.flat().map((c) => [`${c.row}:${c.position}`, c.number]));
+  let frameBox: DOMRect | null = null;
+  const covered = () => {
+    if (doc.getElementById('no-network')) return true;
+    const layers = doc.getElementById('layers');
+    if (!layers) return false;
+    for (const child of layers.children) {
+      if (child.id !== 'toasts' && !(child as HTMLElement).hidden) return true;
+    }
+    return false;
+  };
   const numberAt = (x: number, y: number): number | null => {
-    const hit = doc.elementFromPoint(x, y);
-    if (!hit || !root.contains(hit) || !hit.classList.contains('petek-hit')) return null;
-    const number = Number(hit.getAttribute('data-hex'));
-    return Number.isInteger(number) ? number : null;
+    if (covered()) return null;
+    frameBox ??= root.getBoundingClientRect();
+    if (frameBox.width === 0) return null;
+    const scale = frameBox.width / box.width;
+    const under = cellUnder((x - frameBox.left) / scale, (y - frameBox.top) / scale);
+    return under ? (numbers.get(`${under.row}:${under.position}`) ?? null) : null;
   };
 
   const onTouch = (event: TouchEvent) => {
+    if (event.type === 'touchstart') frameBox = null;
     const touch = event.changedTouches[0];
     if (!touch) return;
     const number = numberAt(touch.clientX, touch.clientY);
@@ -223,6 +241,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     // Centred, its lower edge 5% of the screen height above the bottom, at any scale.
     root.style.bottom = `${0.05 * win.innerHeight}px`;
     root.style.transform = `translateX(-50%) scale(${scale})`;
+    frameBox = null;
   };
 
   const touchOptions = { passive: false };

@@ -53,3 +53,25 @@ export function fitScale(sizes: readonly number[], screen: Screen): number {
   }
   return scale;
 }
+
+/** The central rectangle of a cell, the part that takes touches: 60 wide in the middle of the 120. */
+export const HIT_LEFT = 30;
+export const HIT_WIDTH = 60;
+
+/**
+ * The row and position of the cell whose central rectangle holds the point (board units, from the
+ * board's top-left corner at scale 1), or null over a side triangle, a gap or outside the board.
+ * Rows count from 1. The inverse of `cellOrigin`, so no layout is asked for.
+ */
+export function cellUnder(x: number, y: number): { row: number; position: number } | null {
+  const fromHit = x - HIT_LEFT;
+  if (fromHit < 0) return null;
+  const column = Math.floor(fromHit / ROW_PITCH);
+  if (fromHit - column * ROW_PITCH >= HIT_WIDTH) return null;
+  const row = column + 1;
+  const fromTop = y - (isOddRow(row) ? ODD_ROW_DROP : 0);
+  if (fromTop < 0) return null;
+  const position = Math.floor(fromTop / CELL_PITCH);
+  if (fromTop - position * CELL_PITCH >= CELL_HEIGHT) return null;
+  return { row, position };
+}

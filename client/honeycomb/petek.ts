@@ -8,7 +8,7 @@ import {
   HONEYCOMB_SECONDS,
 } from '../../protocol/rules.js';
 import { ask } from '../platform/dialog.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, onTap } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { playSound } from '../platform/sound.js';
 import { getItem, getNumber, setItem } from '../platform/storage.js';
@@ -19,39 +19,12 @@ import { createRound, type Round } from '../round/round.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { type BoardApi, createBoard, type FindEvent } from './board.js';
+import { BOARD_SOUNDS, flyBanner, hideBanners, showCategories, strikeCategories } from './gameView.js';
 import { layBoard } from './layout.js';
-import { type KatEntry, loadPuzzle, type Puzzle } from './puzzle.js';
+import { loadPuzzle, type Puzzle } from './puzzle.js';
 import './game.css';
 
-const SOUND = {
-  error: 'sound/error.mp3',
-  success: 'sound/success.mp3',
-};
-
 const ops = operations(petek);
-
-/** Fills the category list above the board, in the puzzle's order. */
-function showCategories(entries: readonly KatEntry[]): void {
-  const list = byId('kategoriler');
-  list.replaceChildren(...entries.map((e) => h('li', { id: e.id, text: e.label })));
-}
-
-/** Shows a banner by restarting its fly-away animation. */
-function flyBanner(el: HTMLImageElement, src?: string): void {
-  if (src) el.src = src;
-  el.hidden = false;
-  el.classList.remove('show');
-  void el.offsetWidth; // restart the animation
-  el.classList.add('show');
-}
-
-function hideBanners(): void {
-  for (const id of ['bannerPuan', 'bannerTebrik', 'bannerKategori']) {
-    const el = byId<HTMLImageElement>(id);
-    el.classList.remove('show');
-    el.hidden = true;
-  }
-}
 
 /** Asks the server for a puzzle and waits for it; what loaded of it, or null when nothing came. */
 async function petek_bulmacaYukle(): Promise<{ puzzle: Puzzle; playable: boolean } | null> {
@@ -98,7 +71,7 @@ class HoneycombGame {
       onTraceEnd: hideBanners,
       onFind: (find) => this.onFind(find),
       onScore: (find) => this.onScore(find),
-      onWrong: () => playSound(SOUND.error),
+      onWrong: () => playSound(BOARD_SOUNDS.error),
       onAllFound: () => this.round.end(),
     });
     this.board.reveal();
@@ -106,7 +79,7 @@ class HoneycombGame {
 
   /** The find hook of the single game sends nothing: it strikes the categories and shows their banner. */
   private onFind(find: FindEvent): void {
-    for (const entry of find.struck) document.getElementById(entry.id)?.classList.add('struck');
+    strikeCategories(find.struck);
     if (find.banner) flyBanner(byId('bannerKategori'), find.banner);
   }
 
@@ -115,7 +88,7 @@ class HoneycombGame {
     this.round.addPoints();
     flyBanner(byId('bannerTebrik'), find.praise);
     flyBanner(byId('bannerPuan'));
-    playSound(SOUND.success);
+    playSound(BOARD_SOUNDS.success);
   }
 
   async petek_oyunBaslat(): Promise<void> {

@@ -39,3 +39,27 @@ export async function post(
     return null;
   }
 }
+
+/**
+ * Sends a multipart form (an upload) to the server path in one piece; the status and body, or null
+ * when nothing came back. The browser writes the multipart boundary itself.
+ */
+export async function postMultipart(
+  path: string,
+  form: FormData,
+  timeoutMs?: number,
+): Promise<RawAnswer | null> {
+  const token = loginToken();
+  try {
+    const response = await fetch(baseAddress + path, {
+      method: 'POST',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body: form,
+      signal: timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined,
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    console.warn(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}

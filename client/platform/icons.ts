@@ -4,6 +4,7 @@
 import arrowLeft from 'lucide-static/icons/arrow-left.svg?raw';
 import ban from 'lucide-static/icons/ban.svg?raw';
 import camera from 'lucide-static/icons/camera.svg?raw';
+import check from 'lucide-static/icons/check.svg?raw';
 import circleAlert from 'lucide-static/icons/circle-alert.svg?raw';
 import clock from 'lucide-static/icons/clock.svg?raw';
 import flag from 'lucide-static/icons/flag.svg?raw';
@@ -13,7 +14,9 @@ import house from 'lucide-static/icons/house.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
 import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
 import messagesSquare from 'lucide-static/icons/messages-square.svg?raw';
+import pencil from 'lucide-static/icons/pencil.svg?raw';
 import repeat from 'lucide-static/icons/repeat.svg?raw';
+import search from 'lucide-static/icons/search.svg?raw';
 import share from 'lucide-static/icons/share-2.svg?raw';
 import star from 'lucide-static/icons/star.svg?raw';
 import trash from 'lucide-static/icons/trash-2.svg?raw';
@@ -50,6 +53,9 @@ export const ICONS = {
   flag: clean(flag),
   share: clean(share),
   heart: clean(heart),
+  check: clean(check),
+  search: clean(search),
+  pencil: clean(pencil),
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICONS;

@@ -2,7 +2,7 @@
 // word "Puan", the points in large green digits, and picture buttons side by side. It is built
 // hidden when the screen opens (its banner drawn then) and shown once at the end.
 import { h, layer, onTap } from '../platform/dom.js';
-import './round.css';
+import './endPanel.css';
 
 export { randomBanner } from './banners.js';
 

@@ -1,72 +1,36 @@
 // One game round, as every timed game plays it: points counted up as words are found, a circular
 // countdown, and one end, whichever comes first (the clock, the last word, the player), after which
-// the sound plays, the points are reported once and the end panel shows.
-import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+// the sound plays, the points are reported once and the end panel shows (end.ts).
 import { type Countdown, createCountdown } from '../platform/countdown.js';
 import { playSound } from '../platform/sound.js';
-import { puanGuncelle } from '../shell/services.js';
-import type { EndPanel } from './endPanel.js';
+import { ROUND_SOUNDS, type RoundEndOptions, roundWithEnd, type UntimedRound } from './end.js';
 import './round.css';
 
-export const ROUND_SOUNDS = {
-  start: 'sound/start.mp3',
-  win: 'sound/win_tour.mp3',
-  lose: 'sound/lose_tour.mp3',
-};
+export { ROUND_SOUNDS };
 
-export interface RoundOptions {
+export interface RoundOptions extends RoundEndOptions {
   countdown: { host: HTMLElement; seconds: number; radius: number };
-  panel: EndPanel;
-  /** Where the running points are written ("Puan: 20"). */
-  pointsEl?: HTMLElement;
-  /** Report the points with `puanGuncelle` at the end (the games the server does not score). */
-  report: boolean;
-  /** Runs once at the end, after the points are reported and before the panel shows. */
-  onEnd?: (points: number) => void;
 }
 
-export interface Round {
+export interface Round extends UntimedRound {
   readonly countdown: Countdown;
   /** Starts the clock with the start sound. */
   start(): void;
-  /** Adds a found word's points (or `points`) and shows the new total. */
-  addPoints(points?: number): number;
-  points(): number;
-  /** Ends the round; false when it had already ended. */
-  end(): boolean;
-  ended(): boolean;
 }
 
 export function createRound(options: RoundOptions): Round {
-  let points = 0; // 20
-  let ended = false;
+  const countdown = createCountdown(options.countdown.host, {
+    seconds: options.countdown.seconds,
+    radius: options.countdown.radius,
+    onComplete: () => round.end(),
+  });
   const round: Round = {
-    countdown: createCountdown(options.countdown.host, {
-      seconds: options.countdown.seconds,
-      radius: options.countdown.radius,
-      onComplete: () => round.end(),
-    }),
+    ...roundWithEnd(options, () => countdown.stop()),
+    countdown,
     start() {
-      round.countdown.start();
+      countdown.start();
       playSound(ROUND_SOUNDS.start);
     },
-    addPoints(gained = POINTS_PER_FOUND_WORD) {
-      points += gained;
-      if (options.pointsEl) options.pointsEl.textContent = String(points);
-      return points;
-    },
-    points: () => points,
-    end() {
-      if (ended) return false;
-      ended = true;
-      round.countdown.stop();
-      playSound(points === 0 ? ROUND_SOUNDS.lose : ROUND_SOUNDS.win);
-      if (options.report) void puanGuncelle(points);
-      options.onEnd?.(points);
-      options.panel.show(points);
-      return true;
-    },
-    ended: () => ended,
   };
   return round;
 }

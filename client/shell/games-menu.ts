@@ -2,6 +2,7 @@
 import { byId, onTap } from '../platform/dom.js';
 import { git } from './navigation.js';
 import { startScreen } from './screen.js';
+import './bar.css';
 import './screens.css';
 
 void startScreen({

@@ -55,14 +55,18 @@ export function cikisYap(): void {
   );
 }
 
+/** Back to the previous screen; a screen opened on its own (a bookmark, a shared link) goes to the main menu. */
+export function moveBack(): void {
+  if (history.length > 1) history.back();
+  else moveTo('main.html');
+}
+
 /** The loading overlay for 700 ms, the prepared interstitial, then back to the previous screen. */
 export function tamBoyHazirlaGoster(): void {
   showLoading();
   setTimeout(() => {
     showInterstitial();
     hideOverlay();
-    // A screen opened on its own (a bookmark, a shared link) has nothing to go back to.
-    if (history.length > 1) history.back();
-    else moveTo('main.html');
+    moveBack();
   }, 700);
 }

@@ -1,7 +1,7 @@
 // The shared page services every screen has: the parsed user record, the player's current data,
 // coins, points, and the keys they keep filled ("COIN", "BIO", "PLATFORM", "SOHBETYETKI", "ADMIN").
 
-import { ortak as ortakOps, type PointGame } from '../../protocol/ops/ortak.js';
+import { ortak as ortakOps, type PointGame, type PublicProfile } from '../../protocol/ops/ortak.js';
 import { startsWithLetter } from '../../protocol/turkish.js';
 import { wholeNumber } from '../platform/answers.js';
 import { platformOf } from '../platform/device.js';
@@ -11,6 +11,7 @@ import { getItem, setItem, updateItem } from '../platform/storage.js';
 import { domain, domain_img_url } from './settings.js';
 import { readUser, type UserRecord } from './user.js';
 
+export { eskiHesapYukle } from './restore.js';
 export { domain, domain_img_url, updateItem };
 
 setServerBase(domain);
@@ -71,6 +72,15 @@ export async function puanGuncelle(points: number): Promise<void> {
   const row = answered(r) ? r[0] : undefined;
   if (row) updateItem('appData', 'Puan', wholeNumber(row.puan));
 }
+/**
+ * Fetches a player's public profile: picture, name, bio, games won and points. The preview card and
+ * the own profile fill themselves from it; null when it could not be had.
+ */
+export async function getModalProfile(userid: string | number): Promise<PublicProfile | null> {
+  const r = await ortak.profil({ userid });
+  return answered(r) ? (r[0] ?? null) : null;
+}
+
 /** Marks a classic answer field whose first letter is not the drawn letter. */
 export function checkFirstKey(field: HTMLInputElement): void {
   const harf = getItem('HARF') ?? '';

@@ -9,6 +9,11 @@ type PayloadOf<F> = F extends (payload: infer P, ...rest: never[]) => void ? P :
 export interface EventDecl<P> {
   /** The payload field that names the acting player, by id. */
   actor?: P extends object ? keyof P & string : never;
+  /**
+   * Other ids that field may name, which the channel's service vouches for itself (the house
+   * account, under which an administrator posts a ban notice).
+   */
+  actorAlso?: readonly number[];
   /** A payload the event accepts. Player ids in it are replaced by the tests' own players. */
   sample: P;
 }

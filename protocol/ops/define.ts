@@ -37,6 +37,11 @@ export interface EndpointDecl<O extends Record<string, OperationDecl> = Record<s
   ops: O;
   /** True for a module that takes no `q`: its one operation is `ops.single`. */
   single?: boolean;
+  /**
+   * A multipart module (an upload): the field name of its one file part; the declared fields are
+   * its other parts.
+   */
+  multipart?: { file: string };
 }
 
 /**

@@ -1,41 +1,15 @@
-// The chat room's emoji pictures: 82 images copied from emoji-datasource-google (64 px), named by
-// their code points in lower-case hex joined with "-". In the package a file is named by the
-// emoji's `image` field, which keeps FE0F where the fully qualified form has it (2639-fe0f.png);
-// the room names those three by the bare code point, and the FE0F name is kept beside it as well
-// so that a converter that leaves the selector in still finds its picture.
+// The chat room's emoji pictures (client/platform/emojiSet.ts): 82 images copied from
+// emoji-datasource-google (64 px), named by their code points in lower-case hex joined with "-". In
+// the package a file is named by the emoji's `image` field, which keeps FE0F where the fully
+// qualified form has it (2639-fe0f.png); the room names those three by the bare code point, and the
+// FE0F name is kept beside it as well so that a converter that leaves the selector in still finds
+// its picture.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { EMOJI_NAMES } from '../../client/platform/emojiSet.js';
 
-function range(from: number, to: number): string[] {
-  const out: string[] = [];
-  for (let c = from; c <= to; c++) out.push(c.toString(16));
-  return out;
-}
-
-export const EMOJI_NAMES: readonly string[] = [
-  '2639',
-  '263a',
-  '2764',
-  '1f44a',
-  '1f44c',
-  '1f44d',
-  '1f44f',
-  ...range(0x1f600, 0x1f609),
-  ...range(0x1f60b, 0x1f637),
-  ...range(0x1f641, 0x1f644),
-  ...range(0x1f910, 0x1f915),
-  '1f917',
-  '1f1f9-1f1f7',
-  '1f44a-1f3fb',
-  '1f44c-1f3fb',
-  '1f44c-1f3ff',
-  '1f44d-1f3fb',
-  '1f44d-1f3ff',
-  '1f44e-1f3fb',
-  '1f44f-1f3fc',
-  '1f44f-1f3ff',
-];
+export { EMOJI_NAMES };
 
 interface EmojiEntry {
   unified: string;

@@ -33,7 +33,8 @@ export function handle<N extends OpenChannelName, E extends keyof ToServer<N> & 
       channel.log.warn({ event, player }, 'malformed event dropped');
       return report('malformed');
     }
-    if (actor !== undefined && Number((checked as Record<string, unknown>)[actor]) !== player) {
+    const named = actor === undefined ? undefined : Number((checked as Record<string, unknown>)[actor]);
+    if (named !== undefined && named !== player && !declared?.actorAlso?.includes(named)) {
       channel.log.warn({ event, player }, 'event refused: the acting player is not the logged-in player');
       return report('forged');
     }

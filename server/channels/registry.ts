@@ -6,9 +6,14 @@ import type { OpenChannelName } from '../../protocol/channels.js';
 import type { ChannelPorts } from '../../protocol/settings.js';
 import type { Config } from '../config.js';
 import type { Dictionary } from '../game/index.js';
+import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import type { MatchState } from '../store/matches.js';
 import { createGuard } from './guard.js';
+import { serveMatch } from './match.js';
+import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
+import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
 
 export interface ChannelDeps {
@@ -17,6 +22,8 @@ export interface ChannelDeps {
   rng: () => number;
   now: () => number;
   config: Config;
+  shared: Shared | null; // the Redis the nodes share, when there are several
+  matchState: MatchState; // the waiting queue and the rooms of the match channel
 }
 
 /** What a channel's service leaves running: stopped before the channel closes. */
@@ -26,11 +33,16 @@ export interface ChannelService {
 
 type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
 
-const SERVICES: Services = {
-  presence: (channel) => servePresence(channel),
-};
+const SERVICES = {
+  presence: (channel, deps) => servePresence(channel, deps.shared),
+  pm: (channel, deps) => servePm(channel, deps),
+  match: (channel, deps) => serveMatch(channel, deps),
+  room: (channel, deps) => serveRoom(channel, deps),
+} satisfies Services;
 
-export type RunningChannels = { [N in OpenChannelName]: Channel<N> & { service: ChannelService } };
+export type RunningChannels = {
+  [N in OpenChannelName]: Channel<N> & { service: ReturnType<(typeof SERVICES)[N]> };
+};
 
 export async function startChannels(
   deps: ChannelDeps,
@@ -41,7 +53,15 @@ export async function startChannels(
   // One guard for all the channels: the caps count what an address or a player holds on any of them.
   const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(deps.db, log, name, deps.config, deps.config.channels[name], guard);
+    const channel = await startChannel(
+      deps.db,
+      log,
+      name,
+      deps.config,
+      deps.config.channels[name],
+      guard,
+      deps.shared,
+    );
     const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
       channel,
       deps,

@@ -4,12 +4,14 @@
 // end of connections that never join), and the origins that may open it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
 import { type Player, playerOfToken } from '../auth.js';
 import type { Config } from '../config.js';
 import { originAllowed } from '../http/security.js';
+import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 import type { ConnectionGuard } from './guard.js';
 
@@ -52,6 +54,7 @@ export async function startChannel<N extends OpenChannelName>(
   config: Config,
   port: number,
   guard: ConnectionGuard,
+  shared: Shared | null = null,
 ): Promise<Channel<N>> {
   const http = createServer();
   const io: ChannelServer<N> = new Server(http, {
@@ -62,9 +65,11 @@ export async function startChannel<N extends OpenChannelName>(
     connectTimeout: guard.limits.joinMs,
   });
   guard.watch(http, io);
+  // With several nodes, an event emitted on one reaches the channel's sockets on every node.
+  if (shared) io.adapter(createAdapter(shared.connection(), shared.connection(), { key: `vadrelo:${name}` }));
   const channelLog = log.child({ channel: name });
   io.use(async (socket, next) => {
-    const player = await playerOfToken(db, socket.handshake.auth?.token);
+    const player = await playerOfToken(db, socket.handshake.auth?.token, shared);
     if (!player) {
       channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));

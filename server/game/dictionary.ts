@@ -1,5 +1,6 @@
 // The word lists indexed once at start, so that scoring, hints and puzzle makers answer without
 // scanning the lists: per category, each entry under its match key, and the entries by first letter.
+// Every entry scores; only the common ones (known to every player) are words the game shows.
 import { KATEGORILER, type Kategori } from '../../protocol/categories.js';
 import { isLetterPhrase, isLetterWord, matchKey, normalizeAnswer } from '../../protocol/turkish.js';
 import type { WordLists } from '../words/types.js';
@@ -19,6 +20,8 @@ interface CategoryIndex {
   readonly byKey: Map<string, DictionaryEntry>;
   /** first letter → entries */
   readonly byLetter: Map<string, DictionaryEntry[]>;
+  /** first letter → common entries */
+  readonly commonByLetter: Map<string, DictionaryEntry[]>;
   /** first letter → letter count → entries, for near-miss search */
   readonly byLetterLength: Map<string, Map<number, DictionaryEntry[]>>;
   /** first letter → entries of letters and single spaces only, fewest letters first */
@@ -61,21 +64,32 @@ export class Dictionary {
   private readonly index: Readonly<Record<Kategori, CategoryIndex>>;
   /** Distinct one-word entries of letters only, over all categories, in list order. */
   readonly plainWords: readonly string[];
+  /** The plain words (as plainWords) among the common entries. */
+  readonly commonPlainWords: readonly string[];
 
-  constructor(lists: WordLists) {
+  /**
+   * Indexes `lists`, every entry of which scores, and marks the entries of `common` as the ones the
+   * game may show. Without `common` (lists that carry no ranking, as in small tests) every entry is
+   * common. A common entry that `lists` lacks is indexed all the same.
+   */
+  constructor(lists: WordLists, common: WordLists = lists) {
     const plain = new Set<string>();
+    const commonPlain = new Set<string>();
     const index = {} as Record<Kategori, CategoryIndex>;
     for (const kategori of KATEGORILER) {
       const cat: CategoryIndex = {
         byKey: new Map(),
         byLetter: new Map(),
+        commonByLetter: new Map(),
         byLetterLength: new Map(),
         phrases: new Map(),
       };
-      for (const raw of lists[kategori] ?? []) {
+      const add = (raw: string): DictionaryEntry | null => {
         const word = normalizeAnswer(raw);
         const key = matchKey(word);
-        if (key === '' || cat.byKey.has(key)) continue;
+        if (key === '') return null;
+        const known = cat.byKey.get(key);
+        if (known) return known;
         const entry: DictionaryEntry = { word, key, letters: key.length };
         const letter = key.charAt(0);
         cat.byKey.set(key, entry);
@@ -89,12 +103,23 @@ export class Dictionary {
         // A board shows the word's own first letter, so "ÂŞIK" is no word for the letter A there.
         if (isLetterPhrase(word) && word.charAt(0) === letter) pushTo(cat.phrases, letter, entry);
         if (isLetterWord(word)) plain.add(word);
+        return entry;
+      };
+      for (const raw of lists[kategori] ?? []) add(raw);
+      const marked = new Set<DictionaryEntry>();
+      for (const raw of common[kategori] ?? []) {
+        const entry = add(raw);
+        if (!entry || marked.has(entry)) continue;
+        marked.add(entry);
+        pushTo(cat.commonByLetter, entry.key.charAt(0), entry);
+        if (isLetterWord(entry.word)) commonPlain.add(entry.word);
       }
       for (const list of cat.phrases.values()) list.sort((x, y) => x.letters - y.letters);
       index[kategori] = cat;
     }
     this.index = index;
     this.plainWords = [...plain];
+    this.commonPlainWords = [...commonPlain];
   }
 
   /** The known entry of the category that the answer names (with or without inner spaces), or null. */
@@ -110,6 +135,11 @@ export class Dictionary {
   /** The entries of the category that begin with the letter (an upper-case letter of HARFLER). */
   entries(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
     return this.index[kategori].byLetter.get(harf) ?? NONE;
+  }
+
+  /** The common entries of the category that begin with the letter: the words the game may show. */
+  commonEntries(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
+    return this.index[kategori].commonByLetter.get(harf) ?? NONE;
   }
 
   /** Entries beginning with the letter made of letters and single spaces only, fewest letters first. */
@@ -138,7 +168,7 @@ export class Dictionary {
   }
 }
 
-/** Indexes the lists; build it once when the server starts and share it. */
-export function buildDictionary(lists: WordLists): Dictionary {
-  return new Dictionary(lists);
+/** Indexes the lists (see the Dictionary constructor); build it once when the server starts and share it. */
+export function buildDictionary(lists: WordLists, common?: WordLists): Dictionary {
+  return new Dictionary(lists, common);
 }

@@ -1,10 +1,21 @@
 // Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
-import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
-import { ORIENTATIONS, type Orientation } from '../../protocol/wordsearch.js';
+import { MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
+
+// Chat room.
+/** How long a room ban lasts, by default (the operator may give another length). */
+export const ROOM_BAN_HOURS = 24;
+/** Messages the room lists when it opens: the last ones. */
+export const ROOM_LIST_LIMIT = 50;
+/**
+ * How long after a message is stored, or a ban is made, the room channel still relays it: the
+ * screen sends it on at once, so anything later is a replay.
+ */
+export const ROOM_RELAY_WINDOW_MS = 60_000;
 
 // Coins ("Altın").
 /** Coins a new guest account starts with. */
@@ -49,8 +60,8 @@ export const WORDSEARCH: {
   readonly maxTotalLetters: number;
   readonly orientations: readonly Orientation[];
 } = {
-  rows: 7,
-  cols: 6,
+  rows: WORDSEARCH_GRID.rows,
+  cols: WORDSEARCH_GRID.cols,
   minWordLetters: 3,
   maxWordLetters: 7,
   minWords: 5,
@@ -58,7 +69,7 @@ export const WORDSEARCH: {
   // The words may cover at most this many of the 42 cells: a grid packed fuller than this is hard
   // to lay at all, and the client lays the list again for itself.
   maxTotalLetters: 36,
-  orientations: ORIENTATIONS,
+  orientations: WORDSEARCH_GRID.orientations,
 };
 
 // Points a client cannot invent. The server credits a reported game's points only for a game it
@@ -72,7 +83,7 @@ export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWord
   honeycomb: { openingMs: 1600, perWordMs: 1000 },
   wordsearch: { openingMs: 0, perWordMs: 1000 },
   // The match's letter overlay; its points are the match channel's own count.
-  online: { openingMs: 2000, perWordMs: 1000 },
+  online: { openingMs: MATCH_LETTER_MS, perWordMs: 1000 },
 };
 
 /** The latest time a game may have been handed out for `points` of it to be credited at `now`. */
@@ -103,3 +114,11 @@ export function isWholeGamePoints(points: unknown): points is number {
     typeof value === 'number' && Number.isInteger(value) && value >= 0 && value % POINTS_PER_FOUND_WORD === 0
   );
 }
+
+// Private messages.
+/** Most players one people search lists. */
+export const PEOPLE_SEARCH_LIMIT = 30;
+
+// Rankings.
+/** Rows of the top-10 table ("skorTablosu"). */
+export const TOP_LIST_SIZE = 10;

@@ -2,17 +2,20 @@
 
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { countUpTo } from '../../protocol/sorted.js';
-import { placeWords, type WordSearchLayout } from '../../protocol/wordsearch.js';
+import { layWordSearch, WORDSEARCH_GRID, type WordSearchGrid } from '../../protocol/wordsearch.js';
 import type { Dictionary } from './dictionary.js';
 import { WORDSEARCH } from './rules.js';
 
 const poolCache = new WeakMap<Dictionary, readonly string[]>();
 
-/** Words the grid can take: letters only, 3 to 7 letters, from every category; shortest first. */
+/**
+ * Words the grid can take: common entries (a player must know the words to find them) of letters
+ * only, 3 to 7 letters, from every category; shortest first.
+ */
 export function wordSearchPool(dict: Dictionary): readonly string[] {
   let pool = poolCache.get(dict);
   if (!pool) {
-    pool = dict.plainWords
+    pool = dict.commonPlainWords
       .filter((w) => w.length >= WORDSEARCH.minWordLetters && w.length <= WORDSEARCH.maxWordLetters)
       .sort((a, b) => a.length - b.length);
     poolCache.set(dict, pool);
@@ -52,11 +55,11 @@ function drawList(pool: readonly string[], count: number, rng: Rng): string[] | 
 
 export interface WordSearchGame {
   readonly words: string[];
-  /** A layout that proves the words fit; the client lays its own. */
-  readonly layout: WordSearchLayout;
+  /** A grid that proves the words fit, laid by the client's own code; the client lays its own. */
+  readonly layout: WordSearchGrid;
 }
 
-/** A word list with a layout that holds it, or null when the lists cannot give one. */
+/** A word list with a grid that holds every word of it, or null when the lists cannot give one. */
 export function makeWordSearchGame(dict: Dictionary, rng: Rng): WordSearchGame | null {
   const pool = wordSearchPool(dict);
   if (pool.length < WORDSEARCH.minWords) return null;
@@ -66,8 +69,9 @@ export function makeWordSearchGame(dict: Dictionary, rng: Rng): WordSearchGame |
     const count = WORDSEARCH.minWords + randomInt(rng, most - WORDSEARCH.minWords + 1);
     const words = drawList(pool, count, rng);
     if (!words) continue;
-    const layout = placeWords(words, WORDSEARCH.rows, WORDSEARCH.cols, WORDSEARCH.orientations, rng);
-    if (layout) return { words, layout };
+    // The list goes out only when the client's laying keeps every word of it.
+    const layout = layWordSearch(words, WORDSEARCH_GRID, rng, { leaveOut: false });
+    if (layout.left.length === 0) return { words, layout };
   }
   return null;
 }

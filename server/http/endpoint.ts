@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFields } from '../../protocol/fields.js';
 import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
 import { type Player, playerOfHeader } from '../auth.js';
+import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 
 export interface Context<D> {
@@ -20,6 +21,7 @@ export type Handlers<O extends Record<string, OperationDecl>> = {
 
 export interface EndpointDeps {
   db: Db;
+  shared?: Shared | null; // the Redis that several nodes share, when there are several
 }
 
 function send(reply: FastifyReply, form: 'json' | 'text', value: unknown, status = 200): FastifyReply {
@@ -56,7 +58,9 @@ export function serve<O extends Record<string, OperationDecl>>(
       return send(reply, op.answer, refusal, 400);
     }
     const readsLogin = op.actor !== undefined || op.login !== undefined;
-    const player = readsLogin ? await playerOfHeader(deps.db, request.headers.authorization) : undefined;
+    const player = readsLogin
+      ? await playerOfHeader(deps.db, request.headers.authorization, deps.shared)
+      : undefined;
     if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
       return send(reply, op.answer, refusal, 401);

@@ -20,6 +20,7 @@ import {
   scoreClassic,
 } from '../game/index.js';
 import { serveGame } from '../store/games.js';
+import type { MatchState } from '../store/matches.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
@@ -30,6 +31,7 @@ export interface GameDeps extends EndpointDeps {
   rng: () => number;
   now: () => number;
   config: Config;
+  matchState: MatchState;
 }
 
 export function registerGames(app: FastifyInstance, deps: GameDeps): void {
@@ -44,8 +46,13 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
     ekSure: async ({ fields }) => ((await spendCoins(db, fields.userid, EXTRA_TIME_PRICE)) ? '1' : 0),
   });
 
+  // The match channel plays the puzzle it handed out to the player, not one a page sends it.
   serve(app, deps, petekOnline, {
-    petekOlustur: async () => makeHoneycombPuzzle(dict, rng),
+    async petekOlustur({ fields }) {
+      const puzzle = makeHoneycombPuzzle(dict, rng);
+      await deps.matchState.handOut(fields.userid, puzzle);
+      return puzzle;
+    },
   });
 
   serve(app, deps, klasik, {

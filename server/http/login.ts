@@ -7,17 +7,22 @@ import type { Config } from '../config.js';
 import { STARTING_COINS } from '../game/rules.js';
 import { createPlayer } from '../store/players.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, WindowLimit } from './limits.js';
+import { HOUR_MS, windowLimit } from './limits.js';
 
 export function registerLogin(
   app: FastifyInstance,
   deps: EndpointDeps & { now: () => number; config: Config },
 ): void {
-  const guestsByAddress = new WindowLimit(deps.config.abuseLimits.guestsPerAddress, HOUR_MS);
+  const guestsByAddress = windowLimit(
+    deps.shared,
+    'guests',
+    deps.config.abuseLimits.guestsPerAddress,
+    HOUR_MS,
+  );
   serve(app, deps, login, {
     async single({ fields, request }) {
       const now = deps.now();
-      if (!guestsByAddress.take(request.ip, now)) {
+      if (!(await guestsByAddress.take(request.ip, now))) {
         request.log.warn('refused: too many guests from this address');
         return 0;
       }

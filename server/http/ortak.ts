@@ -9,7 +9,7 @@ import { creditServedGame } from '../store/games.js';
 import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, reportLimits, WindowLimit } from './limits.js';
+import { HOUR_MS, reportLimits, windowLimit } from './limits.js';
 import { creditTicket, startReward } from './rewards.js';
 
 // The game each reporting screen plays.
@@ -25,8 +25,18 @@ export function registerOrtak(
 ): void {
   const { db, now, config } = deps;
   // Restoring turns a code into a login, so a guess is limited from each address and for each code.
-  const restoresByAddress = new WindowLimit(config.abuseLimits.restoresPerAddress, HOUR_MS);
-  const restoresByCode = new WindowLimit(config.abuseLimits.restoresPerCode, HOUR_MS);
+  const restoresByAddress = windowLimit(
+    deps.shared,
+    'restore-address',
+    config.abuseLimits.restoresPerAddress,
+    HOUR_MS,
+  );
+  const restoresByCode = windowLimit(
+    deps.shared,
+    'restore-code',
+    config.abuseLimits.restoresPerCode,
+    HOUR_MS,
+  );
   serve(app, deps, ortak, {
     async kullaniciBilgi({ fields }) {
       const p = await playerById(db, fields.userid);
@@ -73,6 +83,7 @@ export function registerOrtak(
         game,
         fields.puan,
         latestServedAt(game, fields.puan, at),
+        at,
       );
       if (!credited) {
         request.log.warn(
@@ -90,7 +101,10 @@ export function registerOrtak(
     },
     async hesapYukle({ fields, request }) {
       const at = now();
-      if (!restoresByAddress.take(request.ip, at) || !restoresByCode.take(hashKod(fields.kod), at)) {
+      if (
+        !(await restoresByAddress.take(request.ip, at)) ||
+        !(await restoresByCode.take(hashKod(fields.kod), at))
+      ) {
         request.log.warn('restore refused: too many attempts');
         return 0;
       }

@@ -13,23 +13,25 @@ import type {
   UnknownRow,
 } from 'kysely';
 
+// Outer bounds, well above what the fields' rules let through (a name of 20 emoji is 40 UTF-16
+// units), counted in UTF-16 units as JavaScript counts a text.
 export const TEXT_CAPS: Record<string, Record<string, number>> = {
   players: {
-    username: 19,
+    username: 64,
     kod_hash: 64,
     kod_lookup: 64,
-    name: 20,
-    img: 300,
-    bio: 140,
+    name: 100,
+    img: 1000,
+    bio: 1000,
     model: 200,
     platform: 200,
     uuid: 200,
     reward_ticket: 64,
   },
-  private_messages: { mesaj: 2000 },
-  room_messages: { chat: 1000 },
-  reports: { kind: 20, reason: 300, payload: 16_384 },
-  served_games: { kind: 20 },
+  private_messages: { mesaj: 4000 },
+  room_messages: { chat: 2000 },
+  reports: { kind: 40, reason: 1000, payload: 16_384 },
+  served_games: { kind: 40 },
 };
 
 export class TextTooLong extends Error {

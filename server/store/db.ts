@@ -1,13 +1,22 @@
-// Opens the store: Kysely over an embedded SQLite file, migrated to the latest schema.
+// Opens the store: Kysely over an embedded SQLite file (the default), or over PostgreSQL when a
+// connection address is given, migrated to the latest schema either way. The same queries and
+// migrations serve both engines.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+export interface StoreOptions {
+  dbFile: string; // SQLite file, or ':memory:'
+  databaseUrl?: string; // postgres://… ; when set, PostgreSQL instead of the file
+  poolSize?: number; // PostgreSQL connections of this node
+}
 
 /**
  * Kysely prepares every query it runs; the game runs the same few shapes over and over, so the
@@ -28,7 +37,7 @@ function cachingPrepare(sqlite: SQLite.Database): SQLite.Database {
   return sqlite;
 }
 
-export async function openStore(file: string): Promise<Db> {
+function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -37,10 +46,25 @@ export async function openStore(file: string): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
+  return new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],
   });
+}
+
+// Times are milliseconds since the epoch in BIGINT columns and counts are BIGINT too; they fit a
+// JavaScript number, so they are read as numbers, as SQLite gives them.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new TextCapsPlugin()] });
+}
+
+export async function openStore(options: StoreOptions): Promise<Db> {
+  const db = options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.poolSize ?? 10)
+    : openSqlite(options.dbFile);
   await migrateToLatest(db as Kysely<unknown>);
   return db;
 }

@@ -3,6 +3,7 @@
 // replaces the last, credited or not.
 import { sql } from 'kysely';
 import type { Db } from './db.js';
+import { pointsReachedAt } from './players.js';
 
 export async function serveGame(db: Db, player: number, kind: string, maxPoints: number, now: number) {
   await db
@@ -17,7 +18,8 @@ export async function serveGame(db: Db, player: number, kind: string, maxPoints:
 /**
  * Credits `points` for the player's current game of `kind`: only when it is not credited yet, was
  * handed out no later than `servedBy`, and can give that many points. The game is marked credited
- * and the points added in one transaction; false when nothing was credited.
+ * and the points added (at `now`, for the ranking's ties) in one transaction; false when nothing was
+ * credited.
  */
 export async function creditServedGame(
   db: Db,
@@ -25,6 +27,7 @@ export async function creditServedGame(
   kind: string,
   points: number,
   servedBy: number,
+  now: number,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const marked = await trx
@@ -39,7 +42,7 @@ export async function creditServedGame(
     if (marked.numUpdatedRows === 0n) return false;
     await trx
       .updateTable('players')
-      .set({ puan: sql`puan + ${points}` })
+      .set({ puan: sql`puan + ${points}`, ...pointsReachedAt(points, now) })
       .where('id', '=', player)
       .execute();
     return true;

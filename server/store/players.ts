@@ -1,6 +1,6 @@
 // Queries on players: accounts, coins, points and wins. Coin and point changes are single UPDATE
 // statements with their condition inside, so two requests at once can never spend a coin twice.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 
@@ -130,12 +130,9 @@ export async function rewardTicketUsed(db: Db, id: number, ticketHash: string): 
   return row !== undefined;
 }
 
-export async function addPoints(db: Db, id: number, points: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${points}` })
-    .where('id', '=', id)
-    .execute();
+/** The time the points changed, for the ranking's ties: set only when points are really added. */
+export function pointsReachedAt(points: number, now: number): { puan_at?: number } {
+  return points !== 0 ? { puan_at: now } : {};
 }
 
 /**
@@ -151,9 +148,157 @@ export async function creditClassicRound(
 ): Promise<boolean> {
   const result = await db
     .updateTable('players')
-    .set({ puan: sql`puan + ${points}`, last_classic_at: now })
+    .set({ puan: sql`puan + ${points}`, last_classic_at: now, ...pointsReachedAt(points, now) })
     .where('id', '=', id)
     .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export interface HouseAccount {
+  username: string;
+  name: string;
+  img: string;
+  bio: string;
+}
+
+/**
+ * The id of the game's own player with this user name, made on first need and marked `house`. Its
+ * login code is random and thrown away, so nobody can log in as it.
+ */
+export async function ensureHousePlayer(db: Db, account: HouseAccount, now: number): Promise<number> {
+  await db
+    .insertInto('players')
+    .values({
+      username: account.username,
+      kod_hash: hashKod(randomUUID()),
+      name: account.name,
+      img: account.img,
+      bio: account.bio,
+      coin: 0,
+      model: '',
+      platform: '',
+      uuid: '',
+      created_at: now,
+      house: 1,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('players')
+    .select('id')
+    .where('username', '=', account.username)
+    .where('house', '=', 1)
+    .executeTakeFirst();
+  if (!row) throw new Error(`the user name ${account.username} belongs to a player who is not the house's`);
+  return row.id;
+}
+
+/** Counts one match for each player: a win or a loss, in one transaction. */
+export async function recordMatchResults(
+  db: Db,
+  results: readonly { player: number; won: boolean }[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const { player, won } of results) {
+      await trx
+        .updateTable('players')
+        .set(won ? { win: sql`win + 1` } : { lose: sql`lose + 1` })
+        .where('id', '=', player)
+        .execute();
+    }
+  });
+}
+
+/** Stores the player's name; the caller has cleaned and tested it. */
+export async function setName(db: Db, id: number, name: string): Promise<boolean> {
+  const result = await db.updateTable('players').set({ name }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Stores the player's bio; the caller has cleaned and tested it. */
+export async function setBio(db: Db, id: number, bio: string): Promise<boolean> {
+  const result = await db.updateTable('players').set({ bio }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Sets the player's picture and answers the one it replaced, or undefined for no such player. The
+ * swap is conditional on the picture read, so that of two uploads at once each one learns the
+ * picture it really replaced and no file is left behind unreferenced.
+ */
+export async function replacePicture(db: Db, id: number, img: string): Promise<string | undefined> {
+  // Each failed swap means another upload won in between; a few tries settle it.
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const row = await db.selectFrom('players').select('img').where('id', '=', id).executeTakeFirst();
+    if (!row) return undefined;
+    const result = await db
+      .updateTable('players')
+      .set({ img })
+      .where('id', '=', id)
+      .where('img', '=', row.img)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return row.img;
+  }
+  throw new Error(`the picture of player ${id} keeps changing`);
+}
+
+/**
+ * The players with the most points, at most `limit`: house players and players without points left
+ * out; of equal points, the one who reached them first ranks higher, then the older account.
+ */
+export async function topPlayers(db: Db, limit: number) {
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img', 'puan'])
+    .where('house', '=', 0)
+    .where('puan', '>', 0)
+    .orderBy('puan', 'desc')
+    .orderBy(sql`coalesce(puan_at, created_at)`, 'asc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .execute();
+}
+
+/** `text` as a LIKE pattern that matches it literally, with "!" as the escape character. */
+function likeLiteral(text: string): string {
+  return text.replace(/[!%_]/g, (c) => `!${c}`);
+}
+
+/**
+ * Players whose name contains `query` (letter case ignored as the store compares it), those whose
+ * name begins with it first; `exclude` (the searching player) is left out.
+ */
+export async function playersNamed(db: Db, query: string, exclude: number, limit: number) {
+  const inside = `%${likeLiteral(query)}%`;
+  const start = `${likeLiteral(query)}%`;
+  return db
+    .selectFrom('players')
+    .select(['id', 'name', 'img'])
+    .where(sql<boolean>`lower(name) like lower(${inside}) escape '!'`)
+    .where('id', '<>', exclude)
+    .orderBy(sql`case when lower(name) like lower(${start}) escape '!' then 0 else 1 end`)
+    .orderBy('name')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Gives (1) or takes away (0) the chat room administrator right; false when there is no such player. */
+export async function setAdmin(db: Db, id: number, admin: 0 | 1): Promise<boolean> {
+  const result = await db.updateTable('players').set({ admin }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Sets a player's points by hand (the operator's tool), with the time they were reached for the
+ * ranking's ties; false when there is no such player.
+ */
+export async function setPoints(db: Db, id: number, puan: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('players')
+    .set({ puan, puan_at: now })
+    .where('id', '=', id)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

@@ -24,6 +24,9 @@ export interface PlayersTable {
   created_at: number;
   last_reward_at: number | null;
   last_classic_at: number | null; // when the last classic round's points were credited
+  house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
+  puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
+  last_room_at: number | null; // when the player's last chat room message was stored
   // The current rewarded-video ticket (its sha-256), when it was handed out, and whether it was
   // credited; a new video replaces it.
   reward_ticket: string | null;
@@ -40,6 +43,14 @@ export interface PrivateMessagesTable {
   okundu: Generated<number>; // 1 once the receiver has opened the conversation
   hidden_for_from: Generated<number>; // conversation deleted by the sender
   hidden_for_to: Generated<number>; // conversation deleted by the receiver
+  relayed: Generated<number>; // 1 once the message channel has delivered it
+}
+
+/** A conversation between two players, from its first stored message: it opens once and is paid for once. */
+export interface PmConversationsTable {
+  user_low: number; // the smaller of the two player ids
+  user_high: number;
+  created_at: number;
 }
 
 export interface BlocksTable {
@@ -53,6 +64,7 @@ export interface RoomMessagesTable {
   user_id: number;
   chat: string;
   created_at: number;
+  relayed: Generated<number>; // 1 once the room channel has passed it on
 }
 
 export interface BansTable {
@@ -61,6 +73,7 @@ export interface BansTable {
   banned_by: number;
   until: number;
   created_at: number;
+  announced: Generated<number>; // 1 once its notice went to the room
 }
 
 export interface ReportsTable {
@@ -89,4 +102,5 @@ export interface Database {
   bans: BansTable;
   reports: ReportsTable;
   served_games: ServedGamesTable;
+  pm_conversations: PmConversationsTable;
 }

@@ -1,11 +1,14 @@
 // Checks the seven word lists before they ship: every list present, entries written in the lists'
-// alphabet, no entry twice, and every letter a classic round can draw answerable in at least five
-// categories. Prints how many entries each letter has per category.
+// alphabet, no entry twice, no foreign name written with the dotless I, and every letter a classic
+// round can draw answerable in at least five categories. Prints how many entries, and how many
+// common entries (" *"), each letter has per category, and names the letters and categories that
+// have entries but none the game may show.
 // Run: npx tsx server/words/check.ts (npm run words:check); exits 1 when a list has a problem.
 import { existsSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { HARFLER, KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protocol/categories.js';
-import { firstLetter, matchKey } from '../../protocol/turkish.js';
+import { firstLetter, matchKey, trUpper } from '../../protocol/turkish.js';
+import { type CountrySource, countrySources } from '../../scripts/words/make-sehir.js';
 import { listLines, WORD_LIST_DIR, wordListPath } from './lists.js';
 
 /** A letter of HARFLER needs entries in at least this many categories. */
@@ -20,7 +23,45 @@ const LOWER_CASE = /\p{Ll}/u;
 const WELL_FORMED = /^[A-ZÇĞİÖŞÜ]+(?:[ -][A-ZÇĞİÖŞÜ]+)*$/u;
 const ONLY_SEPARATORS = /^[\s\p{Pd}]+$/u;
 
+// Letters and letter pairs that Turkish spelling does not use: a word with one of them is a foreign
+// name, and its I is the dotted one ("MİCHAEL", "SHAKİRA"). Pairs that Turkish words and compounds
+// do have (KAĞITHANE, ALTIEYLÜL, YILDIZ, HACIOĞLU) are left out.
+const FOREIGN_SPELLING = /Q|W|X|SH|CH|PH|GH|CK|OU|EE|OO|AE|AU|EU|OE|UE|AI|EI|OI|UI/;
+
 export type ListTexts = Partial<Record<KategoriAlani, string>>;
+
+/** What an entry would be if its dotless I were all dotted, for comparing it with a foreign spelling. */
+function dottedForm(text: string): string {
+  return text.replace(/I/g, 'İ');
+}
+
+/** A source name's words as a Turkish list would write them if they were foreign words ("Ivoire" → "İVOİRE"). */
+function foreignWords(original: string): Set<string> {
+  const plain = original
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/['’ʼ‘`]/g, '')
+    .toLowerCase();
+  return new Set(
+    trUpper(plain)
+      .split(/[^A-ZÇĞİÖŞÜ]+/)
+      .filter(Boolean),
+  );
+}
+
+/**
+ * The words of an entry that are foreign but written with the dotless I: words spelt in a way
+ * Turkish does not spell ("MICHAEL"), and words of a name taken from a source (`original`, the
+ * name in its own spelling) that the source spells alike but for the I ("DIVOİRE" of "Côte d’Ivoire").
+ */
+export function dotlessForeignWords(entry: string, original?: string): string[] {
+  const fromSource = original === undefined ? new Set<string>() : foreignWords(original);
+  return entry
+    .split(/[ -]/)
+    .filter(
+      (word) => word.includes('I') && (FOREIGN_SPELLING.test(word) || fromSource.has(dottedForm(word))),
+    );
+}
 
 export interface WordCheck {
   /** One line per problem, naming the list, the entry and its line. */
@@ -29,6 +70,12 @@ export interface WordCheck {
   readonly counts: Record<string, Record<KategoriAlani, number>>;
   /** Entries per list. */
   readonly totals: Record<KategoriAlani, number>;
+  /** Common entries (marked " *") per row and list. */
+  readonly commonCounts: Record<string, Record<KategoriAlani, number>>;
+  /** Common entries per list. */
+  readonly commonTotals: Record<KategoriAlani, number>;
+  /** "letter Category" for each letter of HARFLER and category with entries but none common. */
+  readonly unshown: string[];
 }
 
 function zeroes(): Record<KategoriAlani, number> {
@@ -46,12 +93,23 @@ function strayChars(entry: string): string[] {
   return [...stray];
 }
 
-/** Checks the lists' texts, keyed by file slug; a missing key is a missing list. */
-export function checkWordLists(texts: ListTexts): WordCheck {
+/**
+ * Checks the lists' texts, keyed by file slug; a missing key is a missing list. `sources` are the
+ * names that a list took from a source in another spelling (the countries of the locale data), so
+ * that an entry among them is checked against the source for its I.
+ */
+export function checkWordLists(texts: ListTexts, sources: readonly CountrySource[] = []): WordCheck {
   const problems: string[] = [];
   const counts: Record<string, Record<KategoriAlani, number>> = {};
-  for (const row of [...HARFLER, OTHER_ROW]) counts[row] = zeroes();
+  const commonCounts: Record<string, Record<KategoriAlani, number>> = {};
+  for (const row of [...HARFLER, OTHER_ROW]) {
+    counts[row] = zeroes();
+    commonCounts[row] = zeroes();
+  }
   const totals = zeroes();
+  const commonTotals = zeroes();
+  // A source name is found under its dotted form, so that a dotless I does not hide it.
+  const originals = new Map(sources.map((s) => [dottedForm(s.entry), s.original]));
 
   for (const slug of KATEGORI_ALANLARI) {
     const text = texts[slug];
@@ -62,7 +120,7 @@ export function checkWordLists(texts: ListTexts): WordCheck {
     const lines = listLines(text);
     if (lines.length === 0) problems.push(`${slug}: the list has no entries`);
     const firstSeen = new Map<string, { line: number; entry: string }>();
-    for (const { line, entry } of lines) {
+    for (const { line, entry, common } of lines) {
       const at = `${slug}:${line}`;
       if (ONLY_SEPARATORS.test(entry)) {
         problems.push(`${at}: empty entry "${entry}"`);
@@ -75,6 +133,14 @@ export function checkWordLists(texts: ListTexts): WordCheck {
       else if (!LOWER_CASE.test(entry) && !WELL_FORMED.test(entry)) {
         problems.push(`${at}: words of "${entry}" must be joined by one space or hyphen`);
       }
+      const original = originals.get(dottedForm(entry));
+      const dotless = dotlessForeignWords(entry, original);
+      if (dotless.length > 0) {
+        const from = original === undefined ? '' : ` (from "${original}")`;
+        problems.push(
+          `${at}: dotless I in the foreign name "${entry}"${from}: ${dotless.map((w) => `"${w}" is "${dottedForm(w)}"`).join(', ')}`,
+        );
+      }
       // Two entries are the same answer when they match alike ("NEW YORK" and "NEWYORK").
       const key = matchKey(entry);
       const earlier = firstSeen.get(key);
@@ -85,9 +151,22 @@ export function checkWordLists(texts: ListTexts): WordCheck {
       }
       firstSeen.set(key, { line, entry });
       const letter = firstLetter(entry);
-      counts[HARFLER.includes(letter) ? letter : OTHER_ROW][slug]++;
+      const row = HARFLER.includes(letter) ? letter : OTHER_ROW;
+      counts[row][slug]++;
       totals[slug]++;
+      if (common) {
+        commonCounts[row][slug]++;
+        commonTotals[slug]++;
+      }
     }
+  }
+
+  const unshown: string[] = [];
+  for (const letter of HARFLER) {
+    KATEGORI_ALANLARI.forEach((slug, i) => {
+      if (counts[letter][slug] > 0 && commonCounts[letter][slug] === 0)
+        unshown.push(`${letter} ${KATEGORILER[i]}`);
+    });
   }
 
   for (const letter of HARFLER) {
@@ -99,20 +178,25 @@ export function checkWordLists(texts: ListTexts): WordCheck {
       );
     }
   }
-  return { problems, counts, totals };
+  return { problems, counts, totals, commonCounts, commonTotals, unshown };
 }
 
-/** The counts as a text table: a row per letter, a column per category, totals on the right and below. */
-export function formatCountTable(check: WordCheck): string {
-  const header = ['', ...KATEGORILER, 'Toplam'];
+/**
+ * The counts as a text table: a row per letter, a column per category, totals on the right and
+ * below. With `common`, the counts of common entries.
+ */
+export function formatCountTable(check: WordCheck, common = false): string {
+  const counts = common ? check.commonCounts : check.counts;
+  const totals = common ? check.commonTotals : check.totals;
+  const header = [common ? 'common' : '', ...KATEGORILER, 'Toplam'];
   const rows: string[][] = [];
-  for (const [row, perList] of Object.entries(check.counts)) {
+  for (const [row, perList] of Object.entries(counts)) {
     const sum = KATEGORI_ALANLARI.reduce((n, slug) => n + perList[slug], 0);
     if (row === OTHER_ROW && sum === 0) continue;
     rows.push([row, ...KATEGORI_ALANLARI.map((slug) => String(perList[slug])), String(sum)]);
   }
-  const grand = KATEGORI_ALANLARI.reduce((n, slug) => n + check.totals[slug], 0);
-  rows.push(['Toplam', ...KATEGORI_ALANLARI.map((slug) => String(check.totals[slug])), String(grand)]);
+  const grand = KATEGORI_ALANLARI.reduce((n, slug) => n + totals[slug], 0);
+  rows.push(['Toplam', ...KATEGORI_ALANLARI.map((slug) => String(totals[slug])), String(grand)]);
   const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const render = (cells: string[]) =>
     cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
@@ -133,8 +217,14 @@ export function readListTexts(dir = WORD_LIST_DIR): ListTexts {
 }
 
 function main(): void {
-  const check = checkWordLists(readListTexts());
+  const check = checkWordLists(readListTexts(), countrySources());
   console.log(formatCountTable(check));
+  console.log(`\n${formatCountTable(check, true)}`);
+  if (check.unshown.length > 0) {
+    console.log(
+      `\nEntries but none common, so no hint (${check.unshown.length}): ${check.unshown.join(', ')}`,
+    );
+  }
   if (check.problems.length > 0) {
     console.error(`\n${check.problems.length} problem(s) in the word lists:`);
     for (const problem of check.problems) console.error(`  ${problem}`);

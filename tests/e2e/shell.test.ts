@@ -263,7 +263,12 @@ describe('main menu', () => {
   test('the games menu cells lead to their games', async () => {
     await loggedInPhone();
     // A move is done when the screen has started, not when the address changed (a 404 page has one).
-    for (const [label, screen] of [['Petek', 'petek']]) {
+    for (const [label, screen] of [
+      ['Petek', 'petek'],
+      ['Klasik', 'klasik'],
+      ['Bulmaca', 'puzzle'],
+      ['Online', 'petek_online'],
+    ]) {
       await page.goto(`${server.url}/sayfalar.html`);
       await page.locator(`.games-cell[aria-label="${label}"]`).tap();
       await page.waitForSelector(`html[data-screen="${screen}"][data-started]`, { state: 'attached' });

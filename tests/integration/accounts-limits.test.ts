@@ -1,8 +1,12 @@
 // Accounts that cannot be guessed or flooded: codes shorter than the client makes are refused
 // wherever a code is taken, registering with a taken code tells nothing, restores are limited per
 // address and per code, guests per address, reports per player and per target.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { type Service, startRedis } from '../support/services.js';
 
 const LOGIN = '/Vadrelo/core/login.php';
 const SHARED = '/Vadrelo/core/ortak.php';
@@ -129,5 +133,34 @@ describe('limits', () => {
     const stored = await server.db.selectFrom('reports').select(['reporter', 'target']).execute();
     expect(stored.filter((r) => r.target === target.id)).toHaveLength(4);
     expect(stored.filter((r) => r.reporter === a.id)).toHaveLength(3);
+  });
+});
+
+describe('limits over several nodes', () => {
+  let redis: Service;
+  let nodes: TestServer[];
+  beforeAll(async () => {
+    redis = await startRedis();
+    // One store for both nodes, as with PostgreSQL: a file both open.
+    const store = join(mkdtempSync(join(tmpdir(), 'vadrelo-nodes-')), 'store.sqlite');
+    const env = { REDIS_URL: redis.url, DB_FILE: store, GUESTS_PER_HOUR: '3', RESTORES_PER_CODE_HOUR: '2' };
+    nodes = [await startTestServer(env), await startTestServer(env)];
+  });
+  afterAll(async () => {
+    for (const node of nodes ?? []) await node.stop();
+    await redis?.stop();
+  });
+
+  test('guests and restores spread over the nodes count once, in the Redis they share', async () => {
+    const [a, b] = nodes;
+    const made = [];
+    for (const node of [a, b, a, b])
+      made.push(idOf((await node.post(LOGIN, guest(`nodecode${made.length}x`))).body));
+    expect(made.map((id) => typeof id)).toEqual(['number', 'number', 'number', 'undefined']);
+    const restore = async (node: TestServer) =>
+      (await node.post(SHARED, { q: 'hesapYukle', kod: 'nodecode0x' })).body;
+    expect(await restore(a)).not.toBe('0');
+    expect(await restore(b)).not.toBe('0');
+    expect(await restore(a)).toBe('0');
   });
 });

@@ -50,6 +50,8 @@ describe('connections that never join', () => {
 
 describe('caps', () => {
   test('one address holds at most its cap over all channels; a closed connection frees a place', async () => {
+    // What the tests before left open has closed.
+    await expect.poll(() => server.channels.presence.guard.stats().open).toBe(0);
     const held = Array.from({ length: 6 }, (_, i) => openUnjoined(channels()[i % channels().length].port));
     expect(await Promise.all(held.map((c) => c.upgraded))).toEqual(Array(6).fill(true));
     const over = openUnjoined(presencePort());

@@ -137,6 +137,16 @@ describe('classic scoring', () => {
   });
 
   test.each([
+    ['an animal typed for a place one letter from it earns no typo credit', 'A', { sehir: 'ASLAN' }, 0],
+    ['a foreign name typed with capital I meets its dotted spelling', 'D', { artist: 'DAVID BOWIE' }, 10],
+    ['a capital I first is not the letter İ', 'İ', { sehir: 'ISTANBUL' }, 0],
+  ])('with the real lists, %s', async (_name, harf, answers, total) => {
+    const me = await registerGuest(server);
+    const answer = JSON.parse((await server.post(KLASIK, scoring(me.id, harf, answers), me.token)).body);
+    expect(answer[0].toplampuan).toBe(total);
+  });
+
+  test.each([
     ['a letter outside the game', { harf: 'Ğ' }, 400],
     ['no letter', { harf: '' }, 400],
     ['an answer far over the field size', { isim: 'A'.repeat(500) }, 400],

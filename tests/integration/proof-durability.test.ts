@@ -5,10 +5,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openStore } from '../../server/store/db.js';
+import { storeProblems } from '../support/integrity.js';
 import { type ServerProcess, startServerProcess } from '../support/serverProcess.js';
+import { freshDatabase } from '../support/services.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'vadrelo-durability-'));
 const env = {
@@ -21,6 +22,11 @@ const env = {
   REWARD_WATCH_SECONDS: '0',
 };
 let running: ServerProcess | undefined;
+// In the PostgreSQL run of the tests the store is a fresh database there, as for every test server.
+beforeAll(async () => {
+  const base = process.env.TEST_DATABASE_URL;
+  if (base) Object.assign(env, { DATABASE_URL: await freshDatabase(base) });
+});
 afterAll(async () => {
   running?.child.kill('SIGKILL');
   await running?.exited;
@@ -161,8 +167,8 @@ test('every write answered before a SIGKILL is in the store after the restart', 
   running.child.kill('SIGTERM');
   await running.exited;
   running = undefined;
-  const db = await openStore(env.DB_FILE);
-  const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
-  expect(integrity.rows).toEqual([{ integrity_check: 'ok' }]);
+  const databaseUrl = (env as { DATABASE_URL?: string }).DATABASE_URL;
+  const db = await openStore({ dbFile: env.DB_FILE, databaseUrl });
+  expect(await storeProblems(db, databaseUrl !== undefined)).toEqual([]);
   await db.destroy();
 });

@@ -8,9 +8,9 @@ import { joinChannel, sendAndWatch } from '../support/channels.js';
 import {
   declaredEvents,
   declaredOperations,
-  formOf,
   isRefusalBody,
   samplePayload,
+  sendForm,
   validFields,
 } from '../support/declared.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
@@ -38,16 +38,16 @@ describe('forged identity', () => {
     const q = await registerGuest(server);
     const before = await playerById(server.db, q.id);
     for (const d of withActor) {
-      const fields = formOf(d, validFields(d, q.id, p.id));
-      const forged = await server.post(d.path, fields, p.token);
+      const fields = validFields(d, q, p.id);
+      const forged = await sendForm(server.url, d, fields, p.token);
       expect([d.label, forged.status, isRefusalBody(d, forged.body)]).toEqual([d.label, 403, true]);
-      const anonymous = await server.post(d.path, fields);
+      const anonymous = await sendForm(server.url, d, fields);
       expect([d.label, anonymous.status, isRefusalBody(d, anonymous.body)]).toEqual([d.label, 401, true]);
     }
     expect(await playerById(server.db, q.id)).toEqual(before);
     // Q's own requests with the same fields pass the identity check.
     for (const d of withActor) {
-      const own = await server.post(d.path, formOf(d, validFields(d, q.id, p.id)), q.token);
+      const own = await sendForm(server.url, d, validFields(d, q, p.id), q.token);
       expect([d.label, own.status === 401 || own.status === 403 || own.status >= 500]).toEqual([
         d.label,
         false,

@@ -5,11 +5,11 @@
 // and the database passes its integrity check. FUZZ_SEED picks another sequence, FUZZ_REQUESTS
 // another amount.
 import fc from 'fast-check';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { joinChannel } from '../support/channels.js';
 import { declaredEvents, declaredOperations, validFields } from '../support/declared.js';
 import { encode, hostileJson, hostileRequest } from '../support/hostile.js';
+import { storeProblems } from '../support/integrity.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 16);
@@ -48,7 +48,7 @@ describe('fuzz', () => {
     const perOperation = Math.max(50, Math.floor(REQUESTS / operations.length));
     const deadline = Date.now() + HTTP_BUDGET_MS;
     for (const [i, d] of operations.entries()) {
-      const valid = validFields(d, p.id, q.id);
+      const valid = validFields(d, p, q.id);
       const share = Math.max(1000, (deadline - Date.now()) / (operations.length - i));
       await fc.assert(
         fc.asyncProperty(hostileRequest(d, valid), async (r) => {
@@ -75,10 +75,7 @@ describe('fuzz', () => {
       figures.operations += 1;
       await stillAnswers();
     }
-    const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(server.db);
-    expect(integrity.rows).toEqual([{ integrity_check: 'ok' }]);
-    const keys = await sql`pragma foreign_key_check`.execute(server.db);
-    expect(keys.rows).toEqual([]);
+    expect(await storeProblems(server.db, server.store.databaseUrl !== undefined)).toEqual([]);
   });
 
   test('every channel takes garbage packets and every declared event malformed payloads', {

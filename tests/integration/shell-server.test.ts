@@ -160,6 +160,30 @@ describe('shared services', () => {
     expect(await info()).toMatchObject({ coin: 15, puan: 40 });
   });
 
+  test("any player's public profile by id, for the preview card, to a logged-in player only", async () => {
+    const me = await registerGuest(server);
+    const other = await registerGuest(server, 'oyuncu_77777');
+    await server.db
+      .updateTable('players')
+      .set({ bio: 'Kelime avcısı', win: 4, puan: 1230, coin: 99 })
+      .where('id', '=', other.id)
+      .execute();
+    const profile = async (userid: number | string, token?: string) =>
+      server.post(SHARED, { q: 'profil', userid }, token);
+    expect(JSON.parse((await profile(other.id, me.token)).body)).toEqual([
+      {
+        user_id: other.id,
+        name: 'oyuncu_77777',
+        img: `${server.url}/Vadrelo/avatar/p3.jpg`,
+        bio: 'Kelime avcısı',
+        win: 4,
+        puan: 1230,
+      },
+    ]);
+    expect((await profile(999_999, me.token)).body).toBe('0');
+    expect((await profile(other.id)).status).toBe(401);
+  });
+
   test('restoring an account needs its backup code', async () => {
     const me = await registerGuest(server, 'oyuncu_55555');
     const found = JSON.parse((await server.post(SHARED, { q: 'hesapYukle', kod: me.kod })).body);

@@ -10,7 +10,7 @@ import { addReport } from '../../server/store/reports.js';
 
 let db: Db;
 beforeAll(async () => {
-  db = await openStore(':memory:');
+  db = await openStore({ dbFile: ':memory:' });
 });
 afterAll(() => db.destroy());
 
@@ -46,41 +46,47 @@ describe('text caps', () => {
   });
 
   test('a write at the cap is stored; one character more is refused, by insert, update, upsert and insert-select', async () => {
+    const { players, served_games, reports } = TEXT_CAPS;
+    const at = (n: number, c = 'x') => c.repeat(n);
     const { id } = await db
       .insertInto('players')
-      .values(player('x'.repeat(20)))
+      .values(player(at(players.name)))
       .returning('id')
       .executeTakeFirstOrThrow();
     await expect(
       db
         .insertInto('players')
-        .values(player('x'.repeat(21)))
+        .values(player(at(players.name + 1)))
         .execute(),
     ).rejects.toThrow(TextTooLong);
     await db
       .updateTable('players')
-      .set({ bio: 'b'.repeat(140) })
+      .set({ bio: at(players.bio, 'b') })
       .where('id', '=', id)
       .execute();
     await expect(
       db
         .updateTable('players')
-        .set({ bio: 'b'.repeat(141) })
+        .set({ bio: at(players.bio + 1, 'b') })
         .where('id', '=', id)
         .execute(),
     ).rejects.toThrow(TextTooLong);
-    await serveGame(db, id, 'k'.repeat(20), 10, 1);
-    await expect(serveGame(db, id, 'k'.repeat(21), 10, 1)).rejects.toThrow(TextTooLong);
+    await serveGame(db, id, at(served_games.kind, 'k'), 10, 1);
+    await expect(serveGame(db, id, at(served_games.kind + 1, 'k'), 10, 1)).rejects.toThrow(TextTooLong);
     const report = { reporter: id, target: null, kind: 'profil', payload: {}, now: 1 };
     const limits = { perReporter: 10, perTarget: 10, windowMs: 1000 };
-    expect(await addReport(db, { ...report, reason: 'r'.repeat(300) }, limits)).toBe(true);
-    await expect(addReport(db, { ...report, reason: 'r'.repeat(301) }, limits)).rejects.toThrow(TextTooLong);
-    await expect(addReport(db, { ...report, reason: 'r'.repeat(301) })).rejects.toThrow(TextTooLong);
+    expect(await addReport(db, { ...report, reason: at(reports.reason, 'r') }, limits)).toBe(true);
+    await expect(addReport(db, { ...report, reason: at(reports.reason + 1, 'r') }, limits)).rejects.toThrow(
+      TextTooLong,
+    );
+    await expect(addReport(db, { ...report, reason: at(reports.reason + 1, 'r') })).rejects.toThrow(
+      TextTooLong,
+    );
     const stored = await db
       .selectFrom('players')
       .select(['name', 'bio'])
       .where('id', '=', id)
       .executeTakeFirst();
-    expect(stored).toEqual({ name: 'x'.repeat(20), bio: 'b'.repeat(140) });
+    expect(stored).toEqual({ name: at(players.name), bio: at(players.bio, 'b') });
   });
 });

@@ -13,6 +13,8 @@ export interface DeclaredOperation {
   path: string;
   name: string; // the `q`, or "single"
   single: boolean;
+  /** The file part's name, for a module that takes multipart/form-data (an upload). */
+  multipartFile: string | undefined;
   op: OperationDecl;
   refusal: unknown;
 }
@@ -24,6 +26,7 @@ export function declaredOperations(): DeclaredOperation[] {
       path: decl.path,
       name,
       single: decl.single === true,
+      multipartFile: (decl as { multipart?: { file: string } }).multipart?.file,
       op: op as OperationDecl,
       refusal: (op as OperationDecl).refusal ?? decl.refusal,
     })),
@@ -49,16 +52,20 @@ function validValue(rule: Rule<unknown>, other: number, given: string | undefine
 }
 
 /**
- * Valid fields for the operation (without `q`): the acting-player field names `actor`, any other
- * number field names `other` where its rule allows. Throws naming a field it cannot fill.
+ * Valid fields for the operation (without `q`): the acting-player field names `actor`, a `username`
+ * field gives the acting player's user name (the upload names its player by both), any other number
+ * field names `other` where its rule allows. Throws naming a field it cannot fill.
  */
-export function validFields(d: DeclaredOperation, actor: number, other: number): Record<string, string> {
+export function validFields(
+  d: DeclaredOperation,
+  actor: { id: number; username: string },
+  other: number,
+): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [name, rule] of Object.entries(d.op.fields)) {
-    const value =
-      name === d.op.actor
-        ? String(actor)
-        : validValue(rule, other, d.op.sample?.[name as keyof typeof d.op.sample]);
+    const given =
+      name === 'username' && d.op.actor ? actor.username : d.op.sample?.[name as keyof typeof d.op.sample];
+    const value = name === d.op.actor ? String(actor.id) : validValue(rule, other, given);
     if (value === undefined)
       throw new Error(
         `${d.label}: no valid value for field "${name}"; give one in the operation's \`sample\``,
@@ -97,4 +104,26 @@ export function samplePayload(e: DeclaredEvent, player: number): unknown {
   const { sample, actor } = e.decl;
   if (actor === undefined || sample === null || typeof sample !== 'object') return sample;
   return { ...(sample as Record<string, unknown>), [actor]: player };
+}
+
+/**
+ * Posts the operation's form as a client would: url-encoded, or as multipart/form-data with a small
+ * file part for a module declared as an upload.
+ */
+export async function sendForm(
+  baseUrl: string,
+  d: DeclaredOperation,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: string }> {
+  const form = formOf(d, fields);
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  let body: URLSearchParams | FormData = new URLSearchParams(form);
+  if (d.multipartFile) {
+    body = new FormData();
+    for (const [name, value] of Object.entries(form)) body.append(name, value);
+    body.append(d.multipartFile, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'picture.jpg');
+  } else headers['content-type'] = 'application/x-www-form-urlencoded';
+  const response = await fetch(baseUrl + d.path, { method: 'POST', headers, body });
+  return { status: response.status, body: await response.text() };
 }

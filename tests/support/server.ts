@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/app.js';
 import { type Config, readConfig } from '../../server/config.js';
+import { freshDatabase } from './services.js';
 
 export interface TestServer extends RunningServer {
   /** POSTs form fields; answers the status and the raw body. */
@@ -12,6 +13,10 @@ export interface TestServer extends RunningServer {
     fields: Record<string, string | number>,
     token?: string,
   ): Promise<{ status: number; body: string }>;
+  /** Where the server keeps uploaded pictures. */
+  uploadDir: string;
+  /** The server's store, for a tool that opens it beside the server (the operator's command line). */
+  store: { dbFile: string; databaseUrl?: string };
   /** The settings it runs with. */
   config: Config;
   /** The server's clock: the real time, moved on by `advance`. */
@@ -44,9 +49,14 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       offset += ms;
     },
   };
+  // The PostgreSQL run of the tests gives every server a fresh database of its own.
+  const baseUrl = process.env.TEST_DATABASE_URL;
+  if (baseUrl && !env.DATABASE_URL) config.databaseUrl = await freshDatabase(baseUrl);
   const server = await startServer(config, { now: clock.now });
   return {
     ...server,
+    uploadDir: config.uploadDir,
+    store: { dbFile: config.dbFile, databaseUrl: config.databaseUrl },
     config,
     clock,
     async post(path, fields, token) {

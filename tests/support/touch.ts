@@ -1,5 +1,5 @@
-// A finger on the honeycomb: real touch events through the browser's DevTools protocol
-// (Playwright's own touchscreen only taps).
+// A finger on the boards: real touch events through the browser's DevTools protocol (Playwright's
+// own touchscreen only taps).
 import type { CDPSession, Page } from 'playwright-core';
 
 const sessions = new WeakMap<Page, CDPSession>();
@@ -13,17 +13,36 @@ async function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
-async function centre(page: Page, cell: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator(`#hex${cell}`).boundingBox();
-  if (!box) throw new Error(`cell ${cell} is not on the screen`);
+/** The centre of what the selector finds, in the page's CSS pixels. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Puts a finger on the first cell, slides through the others, and lifts it unless `lift` is false. */
 export async function traceCells(page: Page, cells: number[], lift = true): Promise<void> {
-  const session = await cdp(page);
+  await slideOver(
+    page,
+    cells.map((cell) => `#hex${cell}`),
+    lift,
+  );
+}
+
+/** Puts a finger on the first element, slides through the centres of the others, lifts it unless told. */
+export async function slideOver(page: Page, selectors: string[], lift = true): Promise<void> {
   const points = [];
-  for (const cell of cells) points.push(await centre(page, cell));
+  for (const selector of selectors) points.push(await centreOf(page, selector));
+  await slideThrough(page, points, lift);
+}
+
+/** Puts a finger on the first point and slides through the others, as a finger sends its moves. */
+export async function slideThrough(
+  page: Page,
+  points: { x: number; y: number }[],
+  lift = true,
+): Promise<void> {
+  const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
   for (let i = 1; i < points.length; i++) {
     const [a, b] = [points[i - 1], points[i]];

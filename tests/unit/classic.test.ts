@@ -1,15 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import { KATEGORI_ALANLARI, type KategoriAlani } from '../../protocol/categories.js';
-import { type ClassicAnswers, scoreClassic } from '../../server/game/classic.js';
+import {
+  type ClassicAnswers,
+  foldDottedI,
+  scoreClassic,
+  spellsWithTypedI,
+} from '../../server/game/classic.js';
 import { Dictionary, withinOneEdit } from '../../server/game/dictionary.js';
 
 const dict = new Dictionary({
-  İsim: ['CEM', 'CEREN', 'ÇAĞLA', 'İPEK', 'IRMAK'],
-  Şehir: ['İSTANBUL', 'IĞDIR', 'ÇORUM', 'CİZRE'],
-  Hayvan: ['ÇAKAL', 'CEYLAN', 'KEDİ'],
+  İsim: ['CEM', 'CEREN', 'ÇAĞLA', 'İPEK', 'IRMAK', 'ASLAN'],
+  Şehir: ['İSTANBUL', 'IĞDIR', 'ÇORUM', 'CİZRE', 'ASVAN', 'KIRŞEHİR', 'SİLİVRİ'],
+  Hayvan: ['ÇAKAL', 'CEYLAN', 'KEDİ', 'ASLAN', 'ASLAN BALIĞI'],
   Bitki: ['ÇİLEK', 'ÇAM'],
   Eşya: ['ÇATAL', 'ÇANTA', 'KÂĞIT'],
-  Artist: ['SEZEN AKSU', 'CEM YILMAZ', 'ÇELİK'],
+  Artist: ['SEZEN AKSU', 'CEM YILMAZ', 'ÇELİK', 'DAVİD BOWİE', 'İBRAHİM TATLISES'],
   Meslek: ['ÇOBAN', 'ÇİFTÇİ'],
 });
 
@@ -45,13 +50,62 @@ describe('scoreClassic, one answer at a time', () => {
     ['typo in a name with a space', 'artist', 'S', 'SEZEN AKUS', 'SEZEN AKUS', 5],
     ['five letters, two wrong', 'hayvan', 'Ç', 'ÇOKOL', 'ÇOKOL', 0],
     ['typo in the first letter', 'meslek', 'Ç', 'ŞOBAN', 'ŞOBAN', 0],
-    ['four letters, one wrong', 'hayvan', 'K', 'KEDI', 'KEDI', 0],
+    ['four letters, one wrong', 'hayvan', 'K', 'KEDA', 'KEDA', 0],
     ['three letters, one extra', 'bitki', 'Ç', 'ÇAMM', 'ÇAMM', 0],
   ])('%s: %s %j → %j, %i points', (_, alan, harf, answer, shown, points) => {
     const record = score(harf, { [alan]: answer });
     expect(record[alan]).toBe(shown);
     expect(record[`p_${alan}`]).toBe(points);
     expect(record.toplampuan).toBe(points);
+  });
+});
+
+describe('scoreClassic, typo credit only for what is no word of its own', () => {
+  test.each<[string, KategoriAlani, string, string, number]>([
+    ['an animal and a name, one letter from a place', 'sehir', 'A', 'ASLAN', 0],
+    ['the same word typed in its own category', 'hayvan', 'A', 'aslan', 10],
+    ['a typo of that place that is no word anywhere', 'sehir', 'A', 'ASVEN', 5],
+    ['a typo of that word is a typo', 'hayvan', 'A', 'ASLAN BALIGI', 5],
+  ])('%s: %s %j → %i points', (_, alan, harf, answer, points) => {
+    expect(score(harf, { [alan]: answer })[`p_${alan}`]).toBe(points);
+  });
+});
+
+describe('scoreClassic, a capital I typed after the first letter', () => {
+  test.each<[string, KategoriAlani, string, string, string, number]>([
+    ["an English keyboard's name", 'artist', 'D', 'DAVID BOWIE', 'DAVID BOWIE', 10],
+    ['one I typed, the other dotted', 'artist', 'D', 'DAVİD BOWIE', 'DAVİD BOWIE', 10],
+    ['lower case is upper-cased by Turkish rules', 'artist', 'D', 'david bowie', 'DAVİD BOWİE', 10],
+    ['a Turkish word typed with I for İ', 'hayvan', 'K', 'KEDI', 'KEDI', 10],
+    ['I for İ beside the letters that are there', 'sehir', 'K', 'KIRŞEHIR', 'KIRŞEHIR', 10],
+    ['I for İ and one letter wrong', 'artist', 'D', 'DAVID BOWIA', 'DAVID BOWIA', 5],
+    ['I for İ and S for Ş: one letter wrong', 'sehir', 'K', 'KIRSEHIR', 'KIRSEHIR', 5],
+    ['a dotted İ typed for a listed I is a letter wrong', 'sehir', 'K', 'KİRŞEHİR', 'KİRŞEHİR', 5],
+    ['a first letter I is not İ', 'artist', 'İ', 'IBRAHIM TATLISES', 'IBRAHIM TATLISES', 0],
+    ['a first letter I for the letter I is no İ word', 'sehir', 'I', 'ISTANBUL', 'ISTANBUL', 0],
+    ['a dotted İ first for the letter I', 'sehir', 'I', 'İĞDIR', 'İĞDIR', 0],
+    ['the rest of an İ word typed with I', 'artist', 'İ', 'İBRAHIM TATLISES', 'İBRAHIM TATLISES', 10],
+    ['many I after the first letter', 'sehir', 'S', 'SILIVRI', 'SILIVRI', 10],
+  ])('%s: %s %j → %j, %i points', (_, alan, harf, answer, shown, points) => {
+    const record = score(harf, { [alan]: answer });
+    expect(record[alan]).toBe(shown);
+    expect(record[`p_${alan}`]).toBe(points);
+  });
+
+  test.each([
+    ['DAVIDBOWIE', 'DAVİDBOWİE', true],
+    ['DAVİDBOWIE', 'DAVİDBOWİE', true],
+    ['DAVİDBOWİE', 'DAVIDBOWIE', false],
+    ['IBRAHIM', 'İBRAHİM', false],
+    ['KEDI', 'KEDİ', true],
+    ['KEDI', 'KEDİR', false],
+  ])('%j spells %j: %s', (typed, listed, expected) => {
+    expect(spellsWithTypedI(typed, listed)).toBe(expected);
+  });
+
+  test('folding keeps the first letter', () => {
+    expect(foldDottedI('İSTİKLAL')).toBe('İSTIKLAL');
+    expect(foldDottedI('IĞDIR')).toBe('IĞDIR');
   });
 });
 

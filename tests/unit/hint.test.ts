@@ -43,6 +43,36 @@ describe('pickHint', () => {
     expect(pickHint(dict, kategori, harf, seededRng(1))).toBeNull();
   });
 
+  describe('with a ranking of common entries', () => {
+    const artists = ['SEZEN AKSU', 'SERTAB ERENER', 'SELAHATTİN PINAR', 'JEHAN BARBUR', 'CEM YILMAZ'];
+    const ranked = new Dictionary(
+      { ...GAME_WORDS, Artist: artists },
+      { ...GAME_WORDS, Artist: ['SEZEN AKSU', 'SERTAB ERENER', 'CEM YILMAZ'] },
+    );
+
+    test('a rare entry is never a hint, yet it scores as a known word', () => {
+      const hints = new Set(seeds.map((s) => pickHint(ranked, 'Artist', 'S', seededRng(s))));
+      expect(hints).toEqual(new Set(['SEZEN AKSU', 'SERTAB ERENER']));
+      const empty = Object.fromEntries(KATEGORI_ALANLARI.map((a) => [a, ''])) as Record<
+        KategoriAlani,
+        string
+      >;
+      for (const [harf, rare] of [
+        ['S', 'SELAHATTİN PINAR'],
+        ['J', 'JEHAN BARBUR'],
+      ]) {
+        expect(scoreClassic(ranked, harf, { ...empty, artist: rare })).toMatchObject({
+          ok: true,
+          record: { p_artist: 10 },
+        });
+      }
+    });
+
+    test('a letter whose entries are all rare gives no hint', () => {
+      expect(pickHint(ranked, 'Artist', 'J', seededRng(1))).toBeNull();
+    });
+  });
+
   test('the letter may come in lower case, by Turkish rules', () => {
     expect(pickHint(dict, 'Şehir', 'i', seededRng(1))).toMatch(/^İ/);
     expect(pickHint(dict, 'Şehir', 'ı', seededRng(1))).toMatch(/^I/);
@@ -55,6 +85,21 @@ describe('Dictionary', () => {
     expect(d.entries('Artist', 'S')).toEqual([{ word: 'SEZEN AKSU', key: 'SEZENAKSU', letters: 9 }]);
     expect(d.lookup('Artist', 'sezenaksu')?.word).toBe('SEZEN AKSU');
     expect(d.lookup('Artist', '')).toBeNull();
+  });
+
+  test('without a ranking every entry is common; with one, only the ranked entries', () => {
+    const words = (d: Dictionary, harf: string) => d.commonEntries('Şehir', harf).map((e) => e.word);
+    expect(words(dict, 'Ç')).toEqual(['ÇORUM', 'ÇANAKKALE']);
+    const ranked = new Dictionary(GAME_WORDS, { ...GAME_WORDS, Şehir: ['çanakkale', 'ÇORUM', 'ÇORUM'] });
+    expect(words(ranked, 'Ç')).toEqual(['ÇANAKKALE', 'ÇORUM']);
+    expect(ranked.entries('Şehir', 'Ç').map((e) => e.word)).toEqual(['ÇORUM', 'ÇANAKKALE']);
+    expect(words(ranked, 'C')).toEqual([]);
+  });
+
+  test('a common entry the full lists lack is known all the same', () => {
+    const d = new Dictionary(GAME_WORDS, { ...GAME_WORDS, Hayvan: ['KARABAŞ'] });
+    expect(d.lookup('Hayvan', 'KARABAŞ')?.word).toBe('KARABAŞ');
+    expect(d.commonEntries('Hayvan', 'K').map((e) => e.word)).toEqual(['KARABAŞ']);
   });
 
   test('entries by letter keep C and Ç, I and İ apart', () => {

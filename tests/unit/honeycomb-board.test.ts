@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type BoardApi, type BoardConfig, createBoard } from '../../client/honeycomb/board';
+import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin } from '../../client/honeycomb/geometry';
 import type { Board } from '../../client/honeycomb/layout';
 
 // Rows 1, 2, 1 (row 2 stands half a cell higher): "i" on 1, "ve" laid from its last letter on
@@ -24,14 +25,21 @@ const PUZZLE = {
   ]),
 };
 
-// happy-dom lays nothing out: a touch's clientX names the cell whose central rectangle is under
-// it, clientY 1 means the cell's side triangle instead.
-function pointAt(x: number, y: number): Element | null {
-  const cell = document.getElementById(`hex${x}`);
-  return y === 1 ? cell : (cell?.querySelector('.petek-hit') ?? null);
+// happy-dom lays nothing out, so the board's box is given: at scale 1 with its corner at (0, 0).
+// A touch names the cell it lands on: in the middle of its central rectangle, or with `side` on
+// its left triangle, which belongs to the neighbouring row's touch area.
+const CELLS = new Map(BOARD.rows.flat().map((c) => [c.number, c]));
+function pointOf(number: number, side: boolean): { x: number; y: number } {
+  const cell = CELLS.get(number);
+  if (!cell) return { x: -500, y: -500 };
+  const { left, top } = cellOrigin(cell.row, cell.position);
+  return side
+    ? { x: left + 8, y: top + CELL_HEIGHT / 2 }
+    : { x: left + CELL_WIDTH / 2, y: top + CELL_HEIGHT / 2 };
 }
 
-function touch(type: string, x: number, y = 0): TouchEvent {
+function touch(type: string, number: number, side = 0): TouchEvent {
+  const { x, y } = pointOf(number, side === 1);
   const event = new TouchEvent(type, {
     cancelable: true,
     changedTouches: [{ identifier: 0, clientX: x, clientY: y } as Touch],
@@ -68,12 +76,18 @@ function mount(overrides: Partial<BoardConfig> = {}): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  document.elementFromPoint = pointAt;
+  const box = boardBox(BOARD.rows.map((r) => r.length));
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('petek-board')
+      ? new DOMRect(0, 0, box.width, box.height)
+      : new DOMRect(0, 0, 0, 0);
+  });
 });
 afterEach(() => {
   api.destroy();
   document.body.replaceChildren();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('drawing', () => {
@@ -116,6 +130,24 @@ describe('tracing', () => {
     touch('touchend', 2);
     expect(side.defaultPrevented).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an overlay',
+      () => document.body.append(Object.assign(document.createElement('div'), { id: 'layers' })),
+    ],
+    [
+      'the no-network panel',
+      () => document.body.append(Object.assign(document.createElement('div'), { id: 'no-network' })),
+    ],
+  ])('%s over the board takes the touch', async (_name, cover) => {
+    mount();
+    cover();
+    document.getElementById('layers')?.append(document.createElement('div'));
+    touch('touchstart', 1);
+    await nextFrame();
+    expect(classesOf(1)).toEqual([]);
   });
 
   test('a find: hooks in order, cells fade out and lose their letters', async () => {

@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { boardBox, cellOrigin, fitScale } from '../../client/honeycomb/geometry';
+import {
+  boardBox,
+  CELL_HEIGHT,
+  CELL_WIDTH,
+  cellOrigin,
+  cellUnder,
+  fitScale,
+  HIT_LEFT,
+  HIT_WIDTH,
+} from '../../client/honeycomb/geometry';
 
 const ROWS_45 = [6, 7, 6, 7, 6, 7, 6];
 const ROWS_4 = [1, 2, 1];
@@ -43,5 +52,35 @@ describe('fitting the board to the screen', () => {
     ],
   ])('%s', (_, sizes, screen, scale) => {
     expect(fitScale(sizes, screen)).toBeCloseTo(scale, 10);
+  });
+});
+
+describe('the cell under a finger', () => {
+  // Every cell of the largest board, read back from points of its drawn box.
+  const cells = ROWS_45.flatMap((size, i) =>
+    Array.from({ length: size }, (_, position) => ({ row: i + 1, position })),
+  );
+
+  test('every point of a central rectangle names its cell', () => {
+    for (const cell of cells) {
+      const { left, top } = cellOrigin(cell.row, cell.position);
+      for (const [dx, dy] of [
+        [HIT_LEFT, 0],
+        [HIT_LEFT + HIT_WIDTH - 0.5, CELL_HEIGHT - 0.5],
+        [CELL_WIDTH / 2, CELL_HEIGHT / 2],
+      ]) {
+        expect(cellUnder(left + dx, top + dy)).toEqual(cell);
+      }
+    }
+  });
+
+  test('the side triangles and the gaps between cells name none', () => {
+    for (const cell of cells) {
+      const { left, top } = cellOrigin(cell.row, cell.position);
+      expect(cellUnder(left + 10, top + CELL_HEIGHT / 2)).toBeNull(); // left triangle
+      expect(cellUnder(left + HIT_LEFT + HIT_WIDTH + 5, top + CELL_HEIGHT / 2)).toBeNull(); // right triangle
+      expect(cellUnder(left + CELL_WIDTH / 2, top + CELL_HEIGHT + 4)).toBeNull(); // the margin below
+    }
+    expect(cellUnder(-1, 100)).toBeNull();
   });
 });

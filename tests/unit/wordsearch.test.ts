@@ -1,18 +1,28 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { HARFLER } from '../../protocol/categories.js';
 import { seededRng } from '../../protocol/random.js';
 import { isLetterWord } from '../../protocol/turkish.js';
 import {
+  ALFABE,
+  type Cell,
   fillBlanks,
+  fillBlanksUniquely,
+  layWordSearch,
   ORIENTATIONS,
   type Orientation,
+  occurrences,
   placeWords,
+  sameCells,
+  WORDSEARCH_GRID,
+  type WordSearchGrid,
   type WordSearchLayout,
 } from '../../protocol/wordsearch.js';
+import { scoreAnswer } from '../../server/game/classic.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { makeWordSearchGame, makeWordSearchList, wordSearchPool } from '../../server/game/wordsearch.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
-import { readRealLists } from './fixtures/real-lists.js';
+import { readRealCommonLists, readRealLists } from './fixtures/real-lists.js';
 
 const STEP: Record<Orientation, [number, number]> = {
   horizontal: [0, 1],
@@ -110,10 +120,230 @@ describe('placeWords', () => {
   });
 });
 
+/** The grid as the player sees it: every word reads from its cells, once in the whole grid. */
+function expectPlayable(grid: WordSearchGrid) {
+  expect(grid.layout.placed.map((p) => p.word)).toEqual(grid.shown);
+  expectLaidOut(grid.layout, grid.shown, WORDSEARCH_GRID.orientations);
+  expect(grid.letters).toHaveLength(WORDSEARCH_GRID.rows);
+  for (const row of grid.letters) {
+    expect(row).toHaveLength(WORDSEARCH_GRID.cols);
+    for (const letter of row) expect(ALFABE).toContain(letter);
+  }
+  for (const { word, cells } of grid.layout.placed) {
+    const places = occurrences(grid.letters, word);
+    expect(places).toHaveLength(1);
+    // A palindrome reads from either end of its place.
+    expect(sameCells(places[0], cells)).toBe(true);
+  }
+}
+
+describe('the 29 letters', () => {
+  test('are the Turkish alphabet, one code unit each', () => {
+    expect(ALFABE).toHaveLength(29);
+    expect(new Set(ALFABE).size).toBe(29);
+    for (const letter of 'ÇĞIİÖŞÜ') expect(ALFABE).toContain(letter);
+    for (const letter of 'QWX') expect(ALFABE).not.toContain(letter);
+  });
+});
+
+describe('occurrences', () => {
+  test.each<[string, string[], string, Cell[][]]>([
+    [
+      'along a row',
+      ['KEDİ'],
+      'KEDİ',
+      [
+        [
+          [0, 0],
+          [0, 1],
+          [0, 2],
+          [0, 3],
+        ],
+      ],
+    ],
+    [
+      'backwards along a row',
+      ['İDEK'],
+      'KEDİ',
+      [
+        [
+          [0, 3],
+          [0, 2],
+          [0, 1],
+          [0, 0],
+        ],
+      ],
+    ],
+    [
+      'up a column',
+      ['R', 'A', 'K'],
+      'KAR',
+      [
+        [
+          [2, 0],
+          [1, 0],
+          [0, 0],
+        ],
+      ],
+    ],
+    [
+      'up the other diagonal',
+      ['XXR', 'XAX', 'KXX'],
+      'KAR',
+      [
+        [
+          [2, 0],
+          [1, 1],
+          [0, 2],
+        ],
+      ],
+    ],
+    [
+      'in two places',
+      ['KAR', 'AXX', 'RXX'],
+      'KAR',
+      [
+        [
+          [0, 0],
+          [0, 1],
+          [0, 2],
+        ],
+        [
+          [0, 0],
+          [1, 0],
+          [2, 0],
+        ],
+      ],
+    ],
+    ['nowhere', ['KEDİ'], 'KEDİLER', []],
+  ])('%s', (_, rows, word, places) => {
+    expect(
+      occurrences(
+        rows.map((row) => Array.from(row)),
+        word,
+      ),
+    ).toEqual(places);
+  });
+
+  test('a palindrome that reads both ways on one place is given once', () => {
+    const row = [Array.from('XANAX')];
+    expect(occurrences(row, 'ANA')).toEqual([
+      [
+        [0, 1],
+        [0, 2],
+        [0, 3],
+      ],
+    ]);
+  });
+});
+
+describe('fillBlanksUniquely', () => {
+  test('redraws blanks until no word reads anywhere but on its cells', () => {
+    // With three letters only, random blanks keep spelling the word again: the fill must redraw them.
+    const layout = placeWords(['AB'], 4, 4, ORIENTATIONS, seededRng(3))!;
+    for (let seed = 0; seed < 50; seed++) {
+      const letters = fillBlanksUniquely(layout, 'ABC', seededRng(seed));
+      expect(letters).not.toBeNull();
+      for (const { word, cells } of layout.placed) {
+        const places = occurrences(letters!, word);
+        expect(places).toHaveLength(1);
+        expect(sameCells(places[0], cells)).toBe(true);
+      }
+    }
+  });
+
+  test('a second reading over word cells alone cannot be mended', () => {
+    // "AB" on the first two cells reads again from the third cell back, which "BA" holds.
+    const layout: WordSearchLayout = {
+      rows: 1,
+      cols: 4,
+      grid: [['A', 'B', 'A', null]],
+      placed: [
+        {
+          word: 'AB',
+          orientation: 'horizontal',
+          cells: [
+            [0, 0],
+            [0, 1],
+          ],
+        },
+        {
+          word: 'BA',
+          orientation: 'horizontal',
+          cells: [
+            [0, 1],
+            [0, 2],
+          ],
+        },
+      ],
+    };
+    expect(fillBlanksUniquely(layout, ALFABE, seededRng(1))).toBeNull();
+  });
+});
+
+describe('layWordSearch', () => {
+  const lay = (words: unknown[], seed = 1) => layWordSearch(words, WORDSEARCH_GRID, seededRng(seed));
+
+  test('over many random lists, every word shown reads from its cells and nowhere else', () => {
+    const word = fc
+      .array(fc.constantFrom(...Array.from(ALFABE)), { minLength: 2, maxLength: 8 })
+      .map((letters) => letters.join(''));
+    fc.assert(
+      fc.property(fc.array(word, { minLength: 1, maxLength: 9 }), fc.integer(), (words, seed) => {
+        const grid = layWordSearch(words, WORDSEARCH_GRID, seededRng(seed));
+        expectPlayable(grid);
+        // Each word given is shown once or left out, never both.
+        for (const w of new Set(words)) {
+          expect(Number(grid.shown.includes(w)) + Number(grid.left.includes(w))).toBe(1);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test.each<[string, unknown[], string[], string[]]>([
+    ['Turkish upper case', ['kedi', 'ışık', ' arı '], ['KEDİ', 'IŞIK', 'ARI'], []],
+    ['a repeat shows once', ['KEDİ', 'KEDİ', 'kedi'], ['KEDİ'], []],
+    [
+      'no letters of the alphabet',
+      ['ÇAY ŞEKERİ', 'X-RAY', 'WEB', '', 'A'],
+      [],
+      ['ÇAY ŞEKERİ', 'X-RAY', 'WEB', '', 'A'],
+    ],
+    ['too long for the grid', ['KEDİ', 'KARAMELLER'], ['KEDİ'], ['KARAMELLER']],
+    ['not a text', ['KEDİ', 42, null], ['KEDİ'], ['42', 'null']],
+    ['the later of a word and one inside it', ['ARI', 'KARINCA', 'ASLAN'], ['ARI', 'ASLAN'], ['KARINCA']],
+    ['the later of a word and its reverse', ['KAR', 'RAK', 'ASLAN'], ['KAR', 'ASLAN'], ['RAK']],
+  ])('%s', (_, words, shown, left) => {
+    const grid = lay(words);
+    expect(grid.shown).toEqual(shown);
+    expect(grid.left).toEqual(left);
+    expectPlayable(grid);
+  });
+
+  test('words that do not fit together lose the longest first', () => {
+    // Seven 7-letter words share no letter: only columns hold them, and the grid has six.
+    const sevens = Array.from('ABCDEFG', (l) => l.repeat(7));
+    const grid = lay([...sevens, 'HHH']);
+    expect(grid.left).toHaveLength(2);
+    expect(grid.shown).toContain('HHH');
+    expect(grid.shown).toHaveLength(6);
+    expectPlayable(grid);
+  });
+
+  test('without leaving out, a list that does not fit whole lays nothing', () => {
+    const sevens = Array.from('ABCDEFG', (l) => l.repeat(7));
+    const grid = layWordSearch(sevens, WORDSEARCH_GRID, seededRng(1), { leaveOut: false });
+    expect(grid.shown).toEqual([]);
+    expect([...grid.left].sort()).toEqual(sevens);
+  });
+});
+
 describe('makeWordSearchList', () => {
   const dict = new Dictionary(GAME_WORDS);
   const pool = new Set(wordSearchPool(dict));
   const real = readRealLists();
+  const realCommon = readRealCommonLists();
 
   test('the pool holds one-word entries of 3 to 7 letters only', () => {
     expect(pool).toContain('ANKARA');
@@ -139,9 +369,11 @@ describe('makeWordSearchList', () => {
         expect(w.length).toBeGreaterThanOrEqual(3);
         expect(w.length).toBeLessThanOrEqual(7);
       }
-      const layout = placeWords(words, 7, 6, ORIENTATIONS, seededRng(seed + 1000));
-      expect(layout).not.toBeNull();
-      expectLaidOut(layout!, words, ORIENTATIONS);
+      // The client lays the list again with a random source of its own, and keeps every word.
+      const grid = layWordSearch(words, WORDSEARCH_GRID, seededRng(seed + 1000));
+      expect(grid.left).toEqual([]);
+      expect(grid.shown).toEqual(words);
+      expectPlayable(grid);
     }
     expect(counts.size).toBeGreaterThan(1);
   }
@@ -150,13 +382,28 @@ describe('makeWordSearchList', () => {
     expectFittingLists(dict);
   });
 
-  test.skipIf(real === null)('the same holds on the real lists', () => {
-    expectFittingLists(new Dictionary(real!));
+  test.skipIf(real === null)('the same holds on the real lists, drawn from their common entries', () => {
+    const d = new Dictionary(real!, realCommon!);
+    expectFittingLists(d);
+    const common = new Set(Object.values(realCommon!).flat());
+    expect(wordSearchPool(d).filter((w) => !common.has(w))).toEqual([]);
+  });
+
+  test('a rare entry never comes in a list, yet it scores', () => {
+    const ranked = new Dictionary(GAME_WORDS, {
+      ...GAME_WORDS,
+      Hayvan: GAME_WORDS.Hayvan.filter((w) => w !== 'ZEBRA'),
+    });
+    expect(wordSearchPool(ranked)).not.toContain('ZEBRA');
+    expect(wordSearchPool(dict)).toContain('ZEBRA');
+    for (let seed = 0; seed < 200; seed++)
+      expect(makeWordSearchList(ranked, seededRng(seed))).not.toContain('ZEBRA');
+    expect(scoreAnswer(ranked, 'Hayvan', 'Z', 'ZEBRA')).toBe(10);
   });
 
   test('the game comes with the layout that proved it', () => {
     const game = makeWordSearchGame(dict, seededRng(77))!;
-    expectLaidOut(game.layout, game.words, ORIENTATIONS);
+    expectLaidOut(game.layout.layout, game.words, ORIENTATIONS);
   });
 
   test('lists with too few fitting words give no game', () => {

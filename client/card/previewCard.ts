@@ -1,0 +1,131 @@
+// The player preview card: a dialog over the screen with a player's picture, name, bio, games won
+// and points, and "Mesaj Gönder" to write to them (hidden on the own card). The online match, the
+// top-10 and the chat room open the full card; the classic game opens a small one with a complaint
+// flag. Either closes only by its close control.
+import { h, onTap } from '../platform/dom.js';
+import { icon } from '../platform/icons.js';
+import { type Modal, openModal } from '../platform/modal.js';
+import { getModalProfile, mesajYaz } from '../shell/services.js';
+import { readUser } from '../shell/user.js';
+import { sikayetEtModal } from './complaint.js';
+import './card.css';
+
+const FALLBACK_PICTURE = 'img/profile.ico';
+
+export interface CardOptions {
+  /** The chat room's report flag at the top left; it gets the card's player id. */
+  onReport?: (userid: string) => void;
+}
+
+let shownPlayer = ''; // the id of the player the open card shows: "42"
+let open: Modal | null = null;
+
+/** The id of the player the card shows (or last showed), for the chat room's report operations. */
+export function previewedPlayer(): string {
+  return shownPlayer;
+}
+
+function picture(src: string): HTMLImageElement {
+  const img = h('img', { class: 'card-picture', attrs: { alt: '' } });
+  img.addEventListener('error', () => {
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  });
+  img.src = src || FALLBACK_PICTURE;
+  return img;
+}
+
+function corner(className: string, iconName: 'close' | 'flag', label: string, action: () => void) {
+  const button = h('button', {
+    class: `card-corner ${className}`,
+    attrs: { type: 'button', 'aria-label': label },
+  });
+  button.append(icon(iconName));
+  onTap(button, action);
+  return button;
+}
+
+function close(): void {
+  open?.close();
+  open = null;
+}
+
+function isOwn(userid: string): boolean {
+  return String(readUser()?.UserID ?? '') === userid;
+}
+
+/** `onizleme`: the full card for the player with this id, name and picture, filled from the server. */
+export async function onizleme(
+  userid: string | number,
+  name: string,
+  resim: string,
+  options: CardOptions = {},
+): Promise<void> {
+  const id = String(userid);
+  mesajYaz(id, name, resim);
+  shownPlayer = id;
+  const profile = await getModalProfile(id);
+  close();
+  const nameEl = h('div', { class: 'card-name', text: profile?.name ?? name });
+  const bio = h('div', { class: 'card-bio', text: profile?.bio ?? '' });
+  const counter = (label: string, value: number | undefined) =>
+    h(
+      'div',
+      { class: 'card-counter' },
+      h('span', { text: label }),
+      h('b', { class: 'card-badge', text: value === undefined ? ' - ' : String(value) }),
+    );
+  const write = h('button', {
+    id: 'mesajGonder',
+    class: 'button button-primary card-write',
+    text: 'Mesaj Gönder',
+    attrs: { type: 'button' },
+  });
+  write.hidden = isOwn(id);
+  onTap(write, () => {
+    location.href = 'konusmaDetay.html';
+  });
+  const controls = [corner('card-close', 'close', 'Kapat', close)];
+  if (options.onReport) controls.push(corner('card-flag', 'flag', 'Raporla', () => options.onReport?.(id)));
+  open = openModal(
+    [
+      ...controls,
+      picture(profile?.img || resim),
+      nameEl,
+      bio,
+      h('div', { class: 'card-counters' }, counter('Oyun', profile?.win), counter('Puan', profile?.puan)),
+      write,
+    ],
+    { className: 'preview-card' },
+  );
+  open.el.dataset.player = id;
+}
+
+/**
+ * The classic game's small card for the player with this id: picture, name, the complaint flag
+ * (`sikayetEtModal` unless the caller gives another action) and the close control.
+ */
+export function openClassicCard(
+  userid: string | number,
+  name: string,
+  resim: string,
+  onFlag: (userid: string) => void = sikayetEtModal,
+): void {
+  const id = String(userid);
+  shownPlayer = id;
+  close();
+  open = openModal(
+    [
+      corner('card-close', 'close', 'Kapat', close),
+      corner('card-flag', 'flag', 'Şikayet et', () => onFlag(id)),
+      picture(resim),
+      h('div', { class: 'card-name', text: name }),
+    ],
+    { className: 'preview-card preview-card-small' },
+  );
+  open.el.dataset.player = id;
+}
+
+/** Closes the open card, if any. */
+export function closePreviewCard(): void {
+  close();
+}

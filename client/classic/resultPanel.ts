@@ -1,0 +1,116 @@
+// The classic game's result panel: "Bildir" and the title, the player's picture, one row per
+// category whose cell reads " - " until the server's scores fill it, the total, and "Menü" and
+// "Yeni Oyun". It covers the whole screen and has no close control.
+import { KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protocol/categories.js';
+import { h, layer, onTap } from '../platform/dom.js';
+import { icon } from '../platform/icons.js';
+import type { ReadRecord } from './result.js';
+
+const EMPTY_CELL = ' - ';
+
+export interface ResultPanelOptions {
+  picture: HTMLImageElement; // the player's own, with its fallback already set
+  onReport: () => void;
+  onMenu: () => void;
+  onNewGame: () => void;
+}
+
+export interface ResultPanel {
+  el: HTMLElement;
+  show(): void;
+  shown(): boolean;
+  /** Writes one record's lines and total into the panel, shown or not. */
+  fill(record: ReadRecord): void;
+  /** Hides "Bildir" for the rest of the screen's life. */
+  hideReport(): void;
+}
+
+function button(id: string, className: string, iconName: 'home' | 'gamepad' | 'exclamation', text: string) {
+  return h(
+    'button',
+    { id, class: className, attrs: { type: 'button' } },
+    icon(iconName),
+    h('span', { text }),
+  );
+}
+
+export function createResultPanel(options: ResultPanelOptions): ResultPanel {
+  const report = button('bildir', 'result-report', 'exclamation', 'Bildir');
+  onTap(report, options.onReport);
+  const cells = new Map<KategoriAlani, HTMLElement>();
+  const rows = KATEGORILER.map((kategori, i) => {
+    const cell = h('span', { id: `sonuc_${KATEGORI_ALANLARI[i]}`, class: 'result-cell', text: EMPTY_CELL });
+    cells.set(KATEGORI_ALANLARI[i], cell);
+    return h(
+      'li',
+      { class: 'result-row' },
+      h('span', { class: 'result-label', text: `${kategori} : ` }),
+      cell,
+    );
+  });
+  const total = h('b', { id: 'toplamPuan', class: 'result-total-points' });
+  const menu = button('menu', 'button button-ghost result-button', 'home', 'Menü');
+  const again = button('yeniOyun', 'button button-primary result-button', 'gamepad', 'Yeni Oyun');
+  onTap(menu, options.onMenu);
+  onTap(again, options.onNewGame);
+  options.picture.classList.add('result-picture');
+
+  const el = h(
+    'div',
+    {
+      id: 'sonucPaneli',
+      class: 'result-backdrop',
+      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sonucBaslik' },
+    },
+    h(
+      'div',
+      { class: 'result-panel' },
+      h(
+        'header',
+        { class: 'result-head' },
+        report,
+        h(
+          'h2',
+          { id: 'sonucBaslik', class: 'result-title' },
+          icon('trophy'),
+          h('span', { text: 'Tur Sonuçları' }),
+        ),
+      ),
+      h('div', { class: 'result-player' }, options.picture),
+      h('ol', { class: 'result-rows' }, ...rows),
+      h('div', { class: 'result-total' }, total, h('span', { text: ' Puan' })),
+      h('div', { class: 'result-buttons' }, menu, again),
+    ),
+  );
+  el.hidden = true;
+  layer().append(el);
+
+  return {
+    el,
+    show() {
+      el.hidden = false;
+      again.focus();
+    },
+    shown: () => !el.hidden,
+    fill(record) {
+      for (const [alan, cell] of cells) {
+        const line = record.lines[alan];
+        const mark = h(
+          'span',
+          { class: line.scored ? 'result-mark is-scored' : 'result-mark is-missed' },
+          icon(line.scored ? 'check' : 'close'),
+        );
+        mark.setAttribute('aria-label', line.scored ? 'doğru' : 'yanlış');
+        cell.replaceChildren(
+          h('span', { class: 'result-answer', text: line.answer }),
+          mark,
+          h('span', { class: 'result-points', text: String(line.points) }),
+        );
+      }
+      total.textContent = String(record.total);
+    },
+    hideReport() {
+      report.hidden = true;
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// The two end panels of the online match, over the whole screen. Won: a banner, "Puan", the own
+// points in large digits and "Kazandın". Lost: a banner, "Kazanan", and the winner's picture and
+// name. Both have the home and replay buttons of the rounds. They look like the rounds' end panel
+// (round.css), but the lose panel shows the winner instead of points, so they are built here.
+import { type Rng, randomInt } from '../../protocol/random.js';
+import { h, layer, onTap } from '../platform/dom.js';
+import { type EndButton, homeAndReplay } from '../round/endPanel.js';
+import { showPicture } from './gameView.js';
+
+/** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
+const WIN_BANNERS = 6;
+const LOSE_BANNERS = 4;
+
+export interface MatchPanels {
+  won(points: number): void;
+  lost(winner: { isim: string; resim: string }): void;
+}
+
+function panel(id: string, banner: string, buttons: readonly EndButton[], ...content: Node[]): HTMLElement {
+  const el = h(
+    'div',
+    { id, class: 'end-backdrop match-end' },
+    h(
+      'div',
+      { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true' } },
+      h('img', { class: 'end-banner', attrs: { src: banner, alt: '' } }),
+      ...content,
+      h(
+        'div',
+        { class: 'end-buttons' },
+        ...buttons.map((b) => {
+          const button = h(
+            'button',
+            { class: 'end-button', attrs: { type: 'button', 'data-button': b.id } },
+            h('img', { attrs: { src: b.picture, alt: b.alt } }),
+          );
+          onTap(button, b.onTap);
+          return button;
+        }),
+      ),
+    ),
+  );
+  el.hidden = true;
+  layer().append(el);
+  return el;
+}
+
+/** Builds both panels hidden, their banners drawn now, as the screen opens. */
+export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
+  const buttons = homeAndReplay(home, replay);
+  const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
+  const win = panel(
+    'oyunKazandi',
+    `img/tebrik/win/${randomInt(rng, WIN_BANNERS)}.png`,
+    buttons,
+    h('div', { class: 'end-label', text: 'Puan' }),
+    points,
+    h('div', { class: 'end-label match-end-won', text: 'Kazandın' }),
+  );
+  const picture = h('img', { id: 'kazananResim', class: 'match-end-picture', attrs: { alt: '' } });
+  const name = h('div', { id: 'kazananIsim', class: 'end-title' });
+  const lose = panel(
+    'oyunKaybetti',
+    `img/tebrik/lose/${randomInt(rng, LOSE_BANNERS)}.png`,
+    buttons,
+    h('div', { class: 'end-label', text: 'Kazanan' }),
+    picture,
+    name,
+  );
+  const show = (el: HTMLElement) => {
+    el.hidden = false;
+    el.querySelector<HTMLElement>('.end-button')?.focus();
+  };
+  return {
+    won(value) {
+      points.textContent = String(value);
+      show(win);
+    },
+    lost(winner) {
+      showPicture(picture, winner.resim);
+      name.textContent = winner.isim;
+      show(lose);
+    },
+  };
+}

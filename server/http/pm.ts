@@ -1,0 +1,79 @@
+// "/Vadrelo/core/pm.php": private messages. The coin rule and the block are enforced here, whatever
+// the client did before: the first message of a conversation pays for it when it is stored, and a
+// block either way refuses a message with 2 before anything is stored or paid.
+import type { FastifyInstance } from 'fastify';
+import { MESSAGE_BLOCKED, MESSAGE_STORED, pm } from '../../protocol/ops/pm.js';
+import { FIRST_PRIVATE_MESSAGE_PRICE, PEOPLE_SEARCH_LIMIT } from '../game/rules.js';
+import {
+  block,
+  conversationsOf,
+  exchangedCount,
+  hasBlocked,
+  hideConversation,
+  readConversation,
+  storeMessage,
+  unblock,
+  unreadFrom,
+} from '../store/messages.js';
+import { playerById, playersNamed } from '../store/players.js';
+import { type EndpointDeps, serve } from './endpoint.js';
+import { searchRows } from './searchMarkup.js';
+
+export function registerPm(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
+  const { db, now } = deps;
+  // Another player who exists: a conversation, a block or a message needs one.
+  const isOtherPlayer = async (me: number, other: number) =>
+    other !== me && (await playerById(db, other)) !== undefined;
+
+  serve(app, deps, pm, {
+    async konusmalar({ fields }) {
+      const rows = await conversationsOf(db, fields.userid);
+      return rows.length > 0 ? rows : 0;
+    },
+    konusmaSay: async ({ fields }) => String(await unreadFrom(db, fields.userid, fields.userto)),
+    kisiAra: async ({ fields }) =>
+      searchRows(await playersNamed(db, fields.query, fields.userid, PEOPLE_SEARCH_LIMIT)),
+    async konusmaDetay({ fields }) {
+      const rows = await readConversation(db, fields.userFrom, fields.userTo);
+      return rows.length > 0 ? rows : 0;
+    },
+    konusmaSorgula: async ({ fields }) => String(await exchangedCount(db, fields.userid, fields.userto)),
+    async konusmaEkle({ fields, request }) {
+      const { user_from: from, user_to: to, mesaj } = fields;
+      if (!(await isOtherPlayer(from, to))) return 0;
+      const stored = await storeMessage(db, {
+        from,
+        to,
+        mesaj,
+        price: FIRST_PRIVATE_MESSAGE_PRICE,
+        now: now(),
+      });
+      if (stored.kind === 'blocked') return MESSAGE_BLOCKED;
+      if (stored.kind === 'no-coins') {
+        request.log.info({ player: from }, 'message refused: too few coins to open the conversation');
+        return 0;
+      }
+      return MESSAGE_STORED;
+    },
+    // The coins of a conversation are taken with its first message (above), so that they are taken
+    // once and only for a message that is stored; this answers the balance the player now has.
+    async coinDus({ fields }) {
+      const p = await playerById(db, fields.userid);
+      return p ? String(p.coin) : 0;
+    },
+    engelSorgula: async ({ fields }) => ((await hasBlocked(db, fields.userone, fields.usertwo)) ? '1' : '0'),
+    async pmEngelle({ fields }) {
+      if (!(await isOtherPlayer(fields.userone, fields.usertwo))) return 0;
+      await block(db, fields.userone, fields.usertwo, now());
+      return '1';
+    },
+    async engelKaldir({ fields }) {
+      await unblock(db, fields.userone, fields.usertwo);
+      return '1';
+    },
+    async konusmaKaldir({ fields }) {
+      await hideConversation(db, fields.userone, fields.usertwo);
+      return '1';
+    },
+  });
+}

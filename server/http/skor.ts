@@ -1,0 +1,16 @@
+// "/Vadrelo/core/skor.php": the top-10 table, for anyone.
+import type { FastifyInstance } from 'fastify';
+import { skor } from '../../protocol/ops/skor.js';
+import { TOP_LIST_SIZE } from '../game/rules.js';
+import { topPlayers } from '../store/players.js';
+import { type EndpointDeps, serve } from './endpoint.js';
+
+export function registerSkor(app: FastifyInstance, deps: EndpointDeps): void {
+  serve(app, deps, skor, {
+    async skorTablosu() {
+      const rows = await topPlayers(deps.db, TOP_LIST_SIZE);
+      if (rows.length === 0) return 0;
+      return rows.map((p) => ({ user_id: p.id, name: p.name, image: p.img, puan: p.puan }));
+    },
+  });
+}

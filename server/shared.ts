@@ -1,0 +1,36 @@
+// What the nodes of one game share when a Redis server is set (REDIS_URL): the channels' fan-out,
+// the presence count, the rate limit and the login cache. Without it, one node keeps all of that in
+// its own memory.
+import { randomUUID } from 'node:crypto';
+import { Redis } from 'ioredis';
+
+export interface Shared {
+  nodeId: string; // this process, among the nodes
+  redis: Redis; // commands
+  /** A new connection of its own (Socket.IO's adapter needs one for publishing, one for listening). */
+  connection(): Redis;
+  close(): Promise<void>;
+}
+
+export async function openShared(url: string | undefined): Promise<Shared | null> {
+  if (!url) return null;
+  const connections: Redis[] = [];
+  const connect = () => {
+    const redis = new Redis(url, { maxRetriesPerRequest: 3, lazyConnect: false });
+    redis.on('error', () => {
+      // ioredis reconnects by itself; a failing command reports to its caller.
+    });
+    connections.push(redis);
+    return redis;
+  };
+  const redis = connect();
+  await redis.ping();
+  return {
+    nodeId: randomUUID(),
+    redis,
+    connection: connect,
+    async close() {
+      await Promise.all(connections.map((c) => c.quit().catch(() => c.disconnect())));
+    },
+  };
+}

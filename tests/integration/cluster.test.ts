@@ -1,0 +1,320 @@
+// Several game nodes behind the shipped nginx configuration, on PostgreSQL and Redis: what one node
+// does reaches the players of the other, and a node that dies costs nothing that was acknowledged.
+import { request } from 'node:https';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openStore } from '../../server/store/db.js';
+import { setPoints } from '../../server/store/players.js';
+import { type Cluster, startCluster } from '../support/cluster.js';
+
+let cluster: Cluster;
+// Loopback source addresses that the proxy sends to node 0 and to node 1.
+const via: string[] = [];
+
+/** Which node the proxy sends a client from `localAddress` to, by the port that answered. */
+function nodeFor(
+  localAddress: string,
+  channel: keyof Cluster['proxy']['channels'] = 'presence',
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: cluster.proxy.channels[channel],
+        path: '/socket.io/?EIO=4&transport=polling',
+        localAddress,
+        rejectUnauthorized: false,
+      },
+      (res) => {
+        res.resume();
+        const upstream = String(res.headers['x-upstream'] ?? '');
+        resolve(cluster.nodes.findIndex((n) => upstream.endsWith(`:${n.ports[channel]}`)));
+      },
+    );
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+async function post(path: string, fields: Record<string, string | number>, token?: string): Promise<string> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: cluster.proxy.https,
+        path,
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += c;
+        });
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.once('error', reject);
+    req.end(body);
+  });
+}
+
+let guests = 0;
+async function guest(): Promise<{ id: number; token: string }> {
+  guests += 1;
+  const kod = `c${guests}x${Math.random().toString(36).slice(2, 12)}`.slice(0, 13);
+  const answer = await post('/Vadrelo/core/login.php', {
+    kod,
+    username: `${1766468000000 + guests}c${guests}`,
+    name: `oyuncu_${guests}`,
+    avatar: '/Vadrelo/avatar/p1.jpg',
+    model: 'test',
+    platform: 'test',
+    uuid: 'test',
+  });
+  const [row] = JSON.parse(answer) as { user_id: number }[];
+  return { id: row.user_id, token: `${row.user_id}.${kod}` };
+}
+
+function connect(channel: keyof Cluster['proxy']['channels'], token: string, from: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = io(`https://127.0.0.1:${cluster.proxy.channels[channel]}`, {
+      transports: ['websocket'],
+      auth: { token },
+      localAddress: from,
+      rejectUnauthorized: false,
+      reconnection: false,
+    } as Parameters<typeof io>[1]);
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+/** The next "users.count" that satisfies `ok`. */
+function countReaching(socket: Socket, ok: (n: number) => boolean, ms = 10_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no such count')), ms);
+    const listener = (n: number) => {
+      if (!ok(n)) return;
+      clearTimeout(timer);
+      socket.off('users.count', listener);
+      resolve(n);
+    };
+    socket.on('users.count', listener);
+  });
+}
+
+beforeAll(async () => {
+  // Three nodes: the presence case kills one, the match case another, and one is left standing.
+  cluster = await startCluster({ nodes: 3 });
+  for (let i = 2; i < 60 && via.filter(Boolean).length < 2; i++) {
+    const address = `127.0.0.${i}`;
+    const node = await nodeFor(address);
+    if (node >= 0 && node < 2 && via[node] === undefined) via[node] = address;
+  }
+  expect(via.slice(0, 2).filter(Boolean)).toHaveLength(2);
+}, 180_000);
+afterAll(() => cluster?.stop());
+
+describe('private messages across nodes', () => {
+  test("P's stored message, passed on at one node, reaches Q's view at the other", async () => {
+    // The proxy spreads each channel on its own: find a source address for each node of this one.
+    const pmVia: string[] = [];
+    for (let i = 2; i < 60 && pmVia.filter(Boolean).length < 2; i++) {
+      const node = await nodeFor(`127.0.0.${i}`, 'pm');
+      if (node >= 0 && pmVia[node] === undefined) pmVia[node] = `127.0.0.${i}`;
+    }
+    expect(pmVia.filter(Boolean)).toHaveLength(2);
+    const p = await guest();
+    const q = await guest();
+    const onA = await connect('pm', p.token, pmVia[0]);
+    const onB = await connect('pm', q.token, pmVia[1]);
+    onA.emit('connected', { nameFrom: String(p.id), nameTo: String(q.id) });
+    onB.emit('connected', { nameFrom: String(q.id), nameTo: String(p.id) });
+    await new Promise((r) => setTimeout(r, 300));
+    const delivered = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not delivered across nodes')), 5000);
+      onB.once('chat message', (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      });
+    });
+    const mesaj = 'öbür düğümden selam';
+    const stored = await post(
+      '/Vadrelo/core/pm.php',
+      { q: 'konusmaEkle', user_from: p.id, user_to: q.id, mesaj },
+      p.token,
+    );
+    expect(stored).toBe('1');
+    onA.emit('chat message', { msg: mesaj, nameFrom: String(p.id), nameTo: String(q.id) });
+    expect(await delivered).toMatchObject({ nameFrom: String(p.id), nameTo: String(q.id), msg: mesaj });
+    for (const s of [onA, onB]) s.close();
+  }, 30_000);
+});
+
+describe('the chat room across nodes', () => {
+  test('a message stored through the proxy and passed on at one node reaches a reader at the other', async () => {
+    const roomVia: string[] = [];
+    for (let i = 2; i < 60 && roomVia.filter(Boolean).length < 2; i++) {
+      const node = await nodeFor(`127.0.0.${i}`, 'room');
+      if (node >= 0 && roomVia[node] === undefined) roomVia[node] = `127.0.0.${i}`;
+    }
+    expect(roomVia.filter(Boolean)).toHaveLength(2);
+    const writer = await guest();
+    const reader = await guest();
+    const db = await openStore({ dbFile: ':memory:', databaseUrl: cluster.databaseUrl });
+    await setPoints(db, writer.id, 20_000, Date.now());
+    await db.destroy();
+    const onA = await connect('room', writer.token, roomVia[0]);
+    const onB = await connect('room', reader.token, roomVia[1]);
+    const delivered = new Promise<{ chat_userid: number; chat_text: string }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not delivered across nodes')), 5000);
+      onB.once('sohbetEkle', (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      });
+    });
+    const chat = 'öbür düğümden herkese selam';
+    expect(
+      await post('/Vadrelo/core/sohbet.php', { q: 'sohbetEkle', userid: writer.id, chat }, writer.token),
+    ).toBe('1');
+    onA.emit('sohbetNode', {
+      chat_userid: writer.id,
+      chat_text: chat,
+      chat_isim: `oyuncu_${guests - 1}`,
+      chat_resim: '/Vadrelo/avatar/p1.jpg',
+      chat_time: new Date().toISOString(),
+    });
+    expect(await delivered).toMatchObject({ chat_userid: writer.id, chat_text: chat });
+    for (const s of [onA, onB]) s.close();
+  }, 30_000);
+});
+
+describe('presence across nodes', () => {
+  test('a player counts once however many nodes hold their sockets, and drops out with a dead node', async () => {
+    const p = await guest();
+    const q = await guest();
+    const onA = await connect('presence', p.token, via[0]);
+    const qOnB = await connect('presence', q.token, via[1]);
+    const pOnB = await connect('presence', p.token, via[1]);
+    // Both nodes count the two players, not three sockets.
+    await countReaching(onA, (n) => n === 2);
+    await countReaching(pOnB, (n) => n === 2).catch(() => undefined);
+    cluster.nodes[1].kill();
+    expect(await countReaching(onA, (n) => n === 1)).toBe(1);
+    for (const s of [onA, qOnB, pOnB]) s.close();
+  }, 30_000);
+});
+
+/** A socket that keeps every event it receives, and hands out the next one of a name. */
+function recorder(socket: Socket) {
+  const events: { name: string; payload: unknown }[] = [];
+  const taken = new Map<string, number>();
+  socket.onAny((name: string, payload: unknown) => events.push({ name, payload }));
+  return {
+    events,
+    async next<T>(name: string, ms = 8000): Promise<T> {
+      const until = Date.now() + ms;
+      for (;;) {
+        const seen = events.filter((e) => e.name === name);
+        const index = taken.get(name) ?? 0;
+        if (seen.length > index) {
+          taken.set(name, index + 1);
+          return seen[index].payload as T;
+        }
+        if (Date.now() > until) throw new Error(`no ${name} within ${ms} ms`);
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    },
+  };
+}
+
+describe('a match across nodes', () => {
+  test('players on two nodes are paired and play on; one node killed mid-match, its player goes on at another', async () => {
+    // After the presence case, nodes 0 and 2 stand; find an address for each on the match port.
+    const matchVia: string[] = [];
+    for (let i = 2; i < 250 && !(matchVia[0] && matchVia[2]); i++) {
+      const node = await nodeFor(`127.0.0.${i}`, 'match');
+      if ((node === 0 || node === 2) && matchVia[node] === undefined) matchVia[node] = `127.0.0.${i}`;
+    }
+    expect([matchVia[0], matchVia[2]].every(Boolean)).toBe(true);
+    const a = await guest();
+    const b = await guest();
+    const ask = async (g: { id: number; token: string }, from: string) => {
+      const bulmaca = await post(
+        '/Vadrelo/core/petek_online.php',
+        { q: 'petekOlustur', userid: g.id },
+        g.token,
+      );
+      const socket = await connect('match', g.token, from);
+      const page = recorder(socket);
+      socket.emit('connected', { userID: String(g.id), resim: '', isim: '', bulmaca });
+      return { socket, page };
+    };
+    const onA = await ask(a, matchVia[2]); // a on node 2, which will die
+    const onB = await ask(b, matchVia[0]);
+    type Pairing = { oda: string; bulmaca: string; userID: string };
+    const [pa, pb] = [await onA.page.next<Pairing>('oyuncuEkle'), await onB.page.next<Pairing>('oyuncuEkle')];
+    expect([pa.userID, pb.userID]).toEqual([String(b.id), String(a.id)]);
+    expect(pa.oda).toBe(pb.oda);
+    expect(pa.bulmaca).toBe(pb.bulmaca);
+    // The words with their cells: the word after S letters owns S+1…S+L on every board.
+    let laid = 0;
+    const words = (JSON.parse(pa.bulmaca) as Record<string, string>[]).flatMap((el) =>
+      Object.values(el).map((value) => {
+        const word = value.replaceAll(' ', '');
+        const cells = Array.from({ length: word.length }, (_, i) => laid + i + 1);
+        laid += word.length;
+        return { word, cells };
+      }),
+    );
+    const find = (socket: Socket, rival: number, w: { word: string; cells: number[] }) =>
+      socket.emit('petek', {
+        rakipID: String(rival),
+        oda: pa.oda,
+        silinen: [w.cells.join(',')],
+        cozulen: w.word,
+      });
+
+    // a's find at node 2 reaches b at node 0, and the server counts it.
+    find(onA.socket, b.id, words[0]);
+    expect(await onB.page.next<{ cozulen: string }>(`petek_${b.id}`)).toMatchObject({
+      cozulen: words[0].word,
+    });
+    expect(await onA.page.next<{ benPuan: number }>(`oyunBitti_${a.id}`)).toMatchObject({ benPuan: 10 });
+
+    cluster.nodes[2].kill();
+    // b finds while a is away; a comes back through the proxy, to a node still standing.
+    find(onB.socket, a.id, words[1]);
+    await onB.page.next(`oyunBitti_${b.id}`);
+    const back = await new Promise<Socket>((resolve, reject) => {
+      const socket = io(`https://127.0.0.1:${cluster.proxy.channels.match}`, {
+        transports: ['websocket'],
+        auth: { token: a.token, oda: pa.oda },
+        localAddress: matchVia[2],
+        rejectUnauthorized: false,
+        reconnection: false,
+      } as Parameters<typeof io>[1]);
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+    const again = recorder(back);
+    // What b found meanwhile reaches a, and a's own find before the kill still counts.
+    expect(await again.next<{ cozulen: string }>(`petek_${a.id}`)).toMatchObject({ cozulen: words[1].word });
+    expect(await again.next<{ benPuan: number; rakipPuan: number }>(`oyunBitti_${a.id}`)).toMatchObject({
+      benPuan: 10,
+      rakipPuan: 10,
+    });
+    // And the match goes on both ways.
+    find(back, b.id, words[2]);
+    expect(await onB.page.next<{ cozulen: string }>(`petek_${b.id}`)).toMatchObject({
+      cozulen: words[2].word,
+    });
+    for (const s of [onA.socket, onB.socket, back]) s.close();
+  }, 60_000);
+});

@@ -1,0 +1,163 @@
+// A small cluster for the scale-out tests: PostgreSQL and Redis of its own, game nodes as real
+// processes (so one can be killed with SIGKILL), and the shipped nginx configuration in front of
+// them with a self-signed certificate. `stop` ends everything it started.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { nginxConfig } from '../../deploy/nginx.js';
+import { freePort, freshDatabase, type Service, startPostgres, startRedis } from './services.js';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const CHANNELS = ['pm', 'room', 'match', 'presence'] as const;
+type ChannelName = (typeof CHANNELS)[number];
+
+export interface GameNode {
+  http: number;
+  ports: Record<ChannelName, number>;
+  process: ChildProcess;
+  kill(): void;
+}
+
+export interface Cluster {
+  nodes: GameNode[];
+  proxy: { https: number; channels: Record<ChannelName, number> };
+  databaseUrl: string;
+  redisUrl: string;
+  stop(): Promise<void>;
+}
+
+async function startNode(env: Record<string, string>): Promise<GameNode> {
+  const http = await freePort();
+  const ports = {} as Record<ChannelName, number>;
+  for (const c of CHANNELS) ports[c] = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(http),
+      PM_PORT: String(ports.pm),
+      ROOM_PORT: String(ports.room),
+      MATCH_PORT: String(ports.match),
+      PRESENCE_PORT: String(ports.presence),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`node did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Vadrelo is ready')) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => fail(new Error(`node exited with ${code}:\n${output}`)));
+  });
+  return { http, ports, process: child, kill: () => child.kill('SIGKILL') };
+}
+
+function selfSignedCertificate(dir: string): { cert: string; key: string } {
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { cert, key };
+}
+
+export async function startCluster(
+  options: { nodes?: number; env?: Record<string, string> } = {},
+): Promise<Cluster> {
+  const started: Service[] = [];
+  const nodes: GameNode[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
+  let nginxPid = '';
+  const stop = async () => {
+    for (const node of nodes) node.kill();
+    if (nginxPid) {
+      try {
+        execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir, '-s', 'stop'], { stdio: 'ignore' });
+      } catch {
+        // already gone
+      }
+    }
+    for (const s of started.reverse()) await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const postgres = await startPostgres();
+    started.push(postgres);
+    const redis = await startRedis();
+    started.push(redis);
+    const databaseUrl = await freshDatabase(postgres.url);
+    const proxyChannels = {} as Record<ChannelName, number>;
+    for (const c of CHANNELS) proxyChannels[c] = await freePort();
+    const https = await freePort();
+    const env = {
+      DATABASE_URL: databaseUrl,
+      REDIS_URL: redis.url,
+      TRUST_PROXY: '1',
+      RATE_LIMIT: '0',
+      LOG_LEVEL: 'warn',
+      ADS: 'none',
+      DB_FILE: join(dir, 'unused.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      PUBLIC_URL: `https://localhost:${https}`,
+      PUBLIC_PM_PORT: String(proxyChannels.pm),
+      PUBLIC_ROOM_PORT: String(proxyChannels.room),
+      PUBLIC_MATCH_PORT: String(proxyChannels.match),
+      PUBLIC_PRESENCE_PORT: String(proxyChannels.presence),
+      ...options.env,
+    };
+    // The first node migrates the store; the others find it ready.
+    nodes.push(await startNode(env));
+    for (let i = 1; i < (options.nodes ?? 2); i++) nodes.push(await startNode(env));
+
+    const { cert, key } = selfSignedCertificate(dir);
+    mkdirSync(join(dir, 'temp'), { recursive: true });
+    mkdirSync(join(dir, 'logs'), { recursive: true });
+    const conf = nginxConfig({
+      nodes: nodes.map((n) => ({ host: '127.0.0.1', http: n.http, ...n.ports })),
+      listenHttps: https,
+      channels: proxyChannels,
+      cert,
+      key,
+      serverName: 'localhost',
+      showUpstream: true,
+      standalone: {
+        pidFile: join(dir, 'nginx.pid'),
+        tempDir: join(dir, 'temp'),
+        errorLog: join(dir, 'logs/error.log'),
+      },
+    });
+    writeFileSync(join(dir, 'nginx.conf'), conf);
+    execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'inherit' });
+    nginxPid = join(dir, 'nginx.pid');
+    return { nodes, proxy: { https, channels: proxyChannels }, databaseUrl, redisUrl: redis.url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
