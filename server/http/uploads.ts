@@ -1,19 +1,19 @@
 // The uploaded profile pictures under "/Vadrelo/uploads/": only files the server itself wrote are
-// served, by the names it makes (letters, digits, "-" and "_", then ".jpg"), only when they are
-// JPEG by their bytes, and always as image/jpeg. Whatever else lies in the folder (a page, a
+// served, by the names it makes (`STORED_PICTURE`: 24 hexadecimal digits, then ".jpg"), only when
+// they are JPEG by their bytes, and always as image/jpeg. Whatever else lies in the folder (a page, a
 // drawing with script in it) is never served from the game's origin.
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { STORED_PICTURE } from '../../protocol/ops/profile.js';
 
-export const UPLOAD_NAME = /^[A-Za-z0-9_-]{1,100}\.jpg$/;
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 export function registerUploads(app: FastifyInstance, uploadDir: string): void {
   app.get<{ Params: { name: string } }>('/Vadrelo/uploads/:name', async (request, reply) => {
     const { name } = request.params;
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('0');
-    if (!UPLOAD_NAME.test(name)) return notFound();
+    if (!STORED_PICTURE.test(name)) return notFound();
     let file: Awaited<ReturnType<typeof open>>;
     try {
       file = await open(join(uploadDir, name), 'r');

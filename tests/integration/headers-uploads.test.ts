@@ -66,7 +66,7 @@ describe('uploads', () => {
     jpeg = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f4b400' } })
       .jpeg()
       .toBuffer();
-    writeFileSync(join(uploads, 'a1B2_c3-d4.jpg'), jpeg);
+    writeFileSync(join(uploads, '0123456789abcdef01234567.jpg'), jpeg);
     writeFileSync(join(uploads, 'page.html'), '<script>alert(1)</script>');
     writeFileSync(
       join(uploads, 'drawing.svg'),
@@ -77,7 +77,7 @@ describe('uploads', () => {
   });
 
   test('a picture the server stored is served as image/jpeg, byte for byte', async () => {
-    const response = await fetch(`${server.url}/Vadrelo/uploads/a1B2_c3-d4.jpg`);
+    const response = await fetch(`${server.url}/Vadrelo/uploads/0123456789abcdef01234567.jpg`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
@@ -89,10 +89,11 @@ describe('uploads', () => {
     ['a drawing', 'drawing.svg'],
     ['a page named as a picture', 'page.jpg'],
     ['a folder named as a picture', 'folder.jpg'],
-    ['a missing picture', 'missing.jpg'],
+    ['a missing picture', 'fedcba9876543210fedcba98.jpg'],
+    ['a name the server does not make', 'missing.jpg'],
     ['a name that climbs out', '..%2F..%2Fpackage.json'],
-    ['an encoded dot name', '%2e%2e%2fa1B2_c3-d4.jpg'],
-    ['a name with a NUL', 'a1B2_c3-d4.jpg%00.html'],
+    ['an encoded dot name', '%2e%2e%2f0123456789abcdef01234567.jpg'],
+    ['a name with a NUL', '0123456789abcdef01234567.jpg%00.html'],
     ['the folder itself', ''],
   ])('%s is not served', async (_name, name) => {
     const response = await fetch(`${server.url}/Vadrelo/uploads/${name}`);
