@@ -163,6 +163,26 @@ describe('main menu', () => {
     await page.waitForURL('**/login.html', { timeout: 8000 });
   });
 
+  test('the house banner sits under the main menu, which shrinks to make room, and the conversation hides it', async () => {
+    await loggedInPhone();
+    await useDemoAds(page);
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('.ad-banner').isVisible()).toBe(true);
+    const height = await page.evaluate(() => window.innerHeight);
+    const banner = await page.locator('.ad-banner').boundingBox();
+    expect(banner && Math.round(banner.y + banner.height)).toBe(height);
+    // On a short phone the menu scrolls, and its last entry still ends above the banner.
+    await page.setViewportSize({ width: 360, height: 560 });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = await page.locator('#oyVer').boundingBox();
+    const under = await page.locator('.ad-banner').boundingBox();
+    expect(last && under && last.y + last.height).toBeLessThanOrEqual(under?.y ?? 0);
+    await page.goto(`${server.url}/konusmaDetay.html`);
+    await page.waitForSelector('html[data-screen="konusmaDetay"][data-started]', { state: 'attached' });
+    await page.waitForTimeout(200);
+    expect(await page.locator('.ad-banner').count()).toBe(0);
+  });
+
   test.each([
     [0, null],
     [3, '3'],
