@@ -13,9 +13,9 @@ export const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
 } as const;
 
-function hostnameOf(url: string): string | undefined {
+function parsed(url: string): URL | undefined {
   try {
-    return new URL(url).hostname;
+    return new URL(url);
   } catch {
     return undefined;
   }
@@ -29,14 +29,9 @@ function hostnameOf(url: string): string | undefined {
 export function originAllowed(origin: string | undefined, host: string | undefined, config: Config): boolean {
   if (!origin) return false;
   if (config.allowedOrigins.includes(origin)) return true;
-  if (
-    config.publicUrl &&
-    hostnameOf(config.publicUrl) !== undefined &&
-    new URL(config.publicUrl).origin === origin
-  )
-    return true;
-  const own = host ? hostnameOf(`http://${host}`) : undefined;
-  return own !== undefined && hostnameOf(origin) === own;
+  if (config.publicUrl && parsed(config.publicUrl)?.origin === origin) return true;
+  const own = host ? parsed(`http://${host}`)?.hostname : undefined;
+  return own !== undefined && parsed(origin)?.hostname === own;
 }
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
-import { type Service, startRedis } from '../support/services.js';
+import { freshDatabase, type Service, startRedis } from '../support/services.js';
 
 const LOGIN = '/Vadrelo/core/login.php';
 const SHARED = '/Vadrelo/core/ortak.php';
@@ -141,9 +141,11 @@ describe('limits over several nodes', () => {
   let nodes: TestServer[];
   beforeAll(async () => {
     redis = await startRedis();
-    // One store for both nodes, as with PostgreSQL: a file both open.
-    const store = join(mkdtempSync(join(tmpdir(), 'vadrelo-nodes-')), 'store.sqlite');
-    const env = { REDIS_URL: redis.url, DB_FILE: store, GUESTS_PER_HOUR: '3', RESTORES_PER_CODE_HOUR: '2' };
+    // One store for both nodes: a file both open, or in the PostgreSQL run one database.
+    const store: Record<string, string> = process.env.TEST_DATABASE_URL
+      ? { DATABASE_URL: await freshDatabase(process.env.TEST_DATABASE_URL) }
+      : { DB_FILE: join(mkdtempSync(join(tmpdir(), 'vadrelo-nodes-')), 'store.sqlite') };
+    const env = { REDIS_URL: redis.url, ...store, GUESTS_PER_HOUR: '3', RESTORES_PER_CODE_HOUR: '2' };
     nodes = [await startTestServer(env), await startTestServer(env)];
   });
   afterAll(async () => {
