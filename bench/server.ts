@@ -1,32 +1,109 @@
-// Server throughput: a bare node:http server answering a constant JSON, then the classic scoring
-// ("oyunHesapla") and the honeycomb puzzle ("petekOlustur") of the real game server, each loaded by
-// the same fixed set of keep-alive connections for a few seconds after a warm-up. Both servers run
-// on this thread; the load comes from worker threads of the same process, so that the client's own
-// work does not share the servers' event loop and flatter the slower of them.
+// Server throughput and latency: a bare node:http server answering a constant JSON beside every game
+// endpoint of the real game server, each loaded by the same keep-alive connections from load
+// processes of their own (http-load.js). Both servers run in this process; the load never does.
+//
+// Throughput: closed-loop load at 32 and at 100 connections, the targets taken in turn, round after
+// round; an endpoint's share is its rate over the bare server's rate of the same round, and the
+// median share of the rounds is held to the budget, so a burst of other work on the machine moves
+// one round rather than the comparison. Latency: open-loop load over 100 connections at half the
+// rate the bare server reached, the p99 of every target held under 5 ms.
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 import { registerGuest, startTestServer } from '../tests/support/server.js';
 import { type Measure, quantile } from './measure.js';
 
-const CONNECTIONS = 32;
-const THREADS = 4;
-const WARMUP_MS = 1_000;
-const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1_000;
-/** Rounds over the three targets in turn; each keeps its best, so a neighbour's burst of work on
- * the machine costs one round rather than skewing the comparison. */
-const ROUNDS = 2;
+const CONNECTIONS = [32, 100];
+const PROCESSES = 4;
+const WARMUP_MS = 500;
+const WINDOW_MS = Number(process.env.BENCH_SECONDS ?? 2) * 1_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** Each game endpoint must serve at least this share of the bare server's requests per second. */
-const SHARE_OF_BARE = 0.5;
+const SHARE_OF_BARE = 0.7;
+/** The latency budget, at LATENCY_CONNECTIONS connections offered LATENCY_LOAD of the bare rate. */
+const P99_MS = 5;
+const LATENCY_CONNECTIONS = 100;
+const LATENCY_LOAD = 0.5;
 
+const LOAD_SCRIPT = fileURLToPath(new URL('./http-load.js', import.meta.url));
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 
-interface Target {
+type Guest = Awaited<ReturnType<typeof registerGuest>>;
+
+/** A game endpoint as a player's screen calls it. */
+interface Endpoint {
   label: string; // 'oyunHesapla'
-  url: string; // 'http://127.0.0.1:40123'
   path: string; // '/Vadrelo/core/klasik.php'
+  fields(player: Guest): Record<string, string>;
+  /** Whether the answer is the one the endpoint gives when it does its work (not a refusal). */
+  answers(body: string): boolean;
+}
+
+/** A seven-answer classic game for "A" as a player sends it: five known words, a typo, a blank. */
+const classicAnswers = (player: Guest) => ({
+  q: 'oyunHesapla',
+  userid: String(player.id),
+  harf: 'A',
+  isim: 'Ahmet',
+  sehir: 'Ankra', // one letter short of ANKARA: a near miss
+  hayvan: 'Aslan',
+  bitki: 'Armut',
+  esya: 'Ayna',
+  artist: 'Ajda Pekkan',
+  meslek: '',
+});
+
+const jsonList = (body: string) => {
+  try {
+    return Array.isArray(JSON.parse(body));
+  } catch {
+    return false;
+  }
+};
+
+/** Every game endpoint: a new one is one more line here. */
+const ENDPOINTS: Endpoint[] = [
+  {
+    label: 'petekOlustur',
+    path: '/Vadrelo/core/petek.php',
+    fields: () => ({ q: 'petekOlustur' }),
+    answers: jsonList,
+  },
+  {
+    label: 'petek_online petekOlustur',
+    path: '/Vadrelo/core/petek_online.php',
+    fields: (p) => ({ q: 'petekOlustur', userid: String(p.id) }),
+    answers: jsonList,
+  },
+  {
+    label: 'oyunHesapla',
+    path: '/Vadrelo/core/klasik.php',
+    fields: classicAnswers,
+    answers: (body) => jsonList(body) && (JSON.parse(body) as { toplampuan: number }[])[0]?.toplampuan === 55,
+  },
+  {
+    label: 'puzzle oyunBaslat',
+    path: '/Vadrelo/core/puzzle.php',
+    fields: () => ({ q: 'oyunBaslat' }),
+    answers: jsonList,
+  },
+  {
+    // The game's end: the points of the served puzzle, credited once; every later report of it
+    // answers the unchanged total after the same conditional write.
+    label: 'puanEkle',
+    path: '/Vadrelo/core/ortak.php',
+    fields: (p) => ({ q: 'puanEkle', userid: String(p.id), puan: '0', oyun: 'petek' }),
+    answers: jsonList,
+  },
+];
+
+interface Target {
+  label: string;
+  url: string;
+  path: string;
   headers: Record<string, string>;
-  body: string; // 'q=oyunHesapla&userid=1&harf=A&…'
+  body: string;
 }
 
 interface Load {
@@ -34,44 +111,59 @@ interface Load {
   p50: number; // ms
   p99: number; // ms
   failed: number; // answers that were not 2xx, or connections that broke
+  cpuPerAnswer: number; // µs of this process's CPU per answer
 }
 
-interface ThreadResult {
+interface ProcessResult {
   completed: number;
   failed: number;
-  latencies: Float64Array;
+  latencies: number[];
 }
 
-/** Loads one target from THREADS worker threads with CONNECTIONS connections in all. */
-async function load(target: Target): Promise<Load> {
-  const startAt = Date.now() + 300; // time for the threads to start before the clock runs
+function runLoadProcess(job: object): Promise<ProcessResult> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [LOAD_SCRIPT, JSON.stringify(job)],
+      { maxBuffer: 256 * 1024 * 1024 },
+      (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout) as ProcessResult)),
+    );
+  });
+}
+
+/** Loads one target from PROCESSES load processes with `connections` in all. */
+async function load(
+  target: Target,
+  connections: number,
+  open?: { rate: number }, // open loop at this many requests a second in all
+): Promise<Load> {
+  const startAt = Date.now() + 400; // time for the processes to start before the clock runs
+  const cpuBefore = process.cpuUsage();
   const results = await Promise.all(
-    Array.from({ length: THREADS }, (_, i) => {
-      const connections = Math.floor(CONNECTIONS / THREADS) + (i < CONNECTIONS % THREADS ? 1 : 0);
-      const worker = new Worker(new URL('./load-worker.js', import.meta.url), {
-        workerData: { ...target, connections, startAt, warmupMs: WARMUP_MS, durationMs: DURATION_MS },
-      });
-      return new Promise<ThreadResult>((resolve, reject) => {
-        worker.once('message', (result: ThreadResult) => {
-          resolve(result);
-          void worker.terminate();
-        });
-        worker.once('error', reject);
+    Array.from({ length: PROCESSES }, (_, i) => {
+      const own = Math.floor(connections / PROCESSES) + (i < connections % PROCESSES ? 1 : 0);
+      const interval = open ? (1_000 * connections) / open.rate : undefined;
+      return runLoadProcess({
+        ...target,
+        connections: own,
+        mode: open ? 'open' : 'closed',
+        interval,
+        offset: interval ? (interval * i) / connections : 0,
+        startAt,
+        warmupMs: WARMUP_MS,
+        durationMs: WINDOW_MS,
       });
     }),
   );
+  const cpu = process.cpuUsage(cpuBefore);
   const completed = results.reduce((n, r) => n + r.completed, 0);
-  const latencies = new Float64Array(completed);
-  let at = 0;
-  for (const r of results) {
-    latencies.set(r.latencies, at);
-    at += r.latencies.length;
-  }
+  const latencies = Float64Array.from(results.flatMap((r) => r.latencies));
   return {
-    rate: completed / (DURATION_MS / 1_000),
+    rate: completed / (WINDOW_MS / 1_000),
     p50: quantile(latencies, 0.5),
     p99: quantile(latencies, 0.99),
     failed: results.reduce((n, r) => n + r.failed, 0),
+    cpuPerAnswer: completed > 0 ? (cpu.user + cpu.system) / completed : Number.NaN,
   };
 }
 
@@ -83,41 +175,33 @@ function listen(server: Server): Promise<string> {
   });
 }
 
-/** A seven-answer classic game for "A" as a player sends it: five known words, a typo, a blank. */
-function classicAnswers(userid: number): Record<string, string> {
-  return {
-    q: 'oyunHesapla',
-    userid: String(userid),
-    harf: 'A',
-    isim: 'Ahmet',
-    sehir: 'Ankra', // one letter short of ANKARA: a near miss
-    hayvan: 'Aslan',
-    bitki: 'Armut',
-    esya: 'Ayna',
-    artist: 'Ajda Pekkan',
-    meslek: '',
-  };
-}
+const median = (values: number[]) => quantile(values, 0.5);
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
 export async function runServerBench(): Promise<Measure[]> {
   const game = await startTestServer({ RATE_LIMIT: '0', LOG_LEVEL: 'silent' });
   let bare: Server | undefined;
   try {
     const player = await registerGuest(game);
-    const auth = { ...FORM, authorization: `Bearer ${player.token}` };
-    const classic = new URLSearchParams(classicAnswers(player.id)).toString();
-    const puzzle = new URLSearchParams({ q: 'petekOlustur' }).toString();
-
+    const headers = { ...FORM, authorization: `Bearer ${player.token}`, origin: game.url };
+    const targets: Target[] = [];
     // One honest answer of each, so that a refused request is not what gets measured.
-    const scored = await game.post('/Vadrelo/core/klasik.php', classicAnswers(player.id), player.token);
-    const made = await game.post('/Vadrelo/core/petek.php', { q: 'petekOlustur' }, player.token);
-    const record = (JSON.parse(scored.body) as { toplampuan?: number }[])[0];
-    if (scored.status !== 200 || record?.toplampuan !== 55)
-      throw new Error(`oyunHesapla answered ${scored.status} ${scored.body}`);
-    if (made.status !== 200 || !Array.isArray(JSON.parse(made.body)))
-      throw new Error(`petekOlustur answered ${made.status} ${made.body}`);
+    for (const endpoint of ENDPOINTS) {
+      const fields = endpoint.fields(player);
+      const answer = await game.post(endpoint.path, fields, player.token);
+      if (answer.status !== 200 || !endpoint.answers(answer.body))
+        throw new Error(`${endpoint.label} answered ${answer.status} ${answer.body}`);
+      const body = new URLSearchParams(fields).toString();
+      targets.push({ label: endpoint.label, url: game.url, path: endpoint.path, headers, body });
+    }
 
     // The bare server answers the classic game's own answer, as a constant, to the same request.
+    const classic = targets.find((t) => t.label === 'oyunHesapla') as Target;
+    const scored = await game.post(
+      classic.path,
+      Object.fromEntries(new URLSearchParams(classic.body)),
+      player.token,
+    );
     const constant = Buffer.from(scored.body);
     bare = createServer((request, response) => {
       request.resume();
@@ -129,46 +213,60 @@ export async function runServerBench(): Promise<Measure[]> {
         response.end(constant);
       });
     });
-    const bareUrl = await listen(bare);
+    targets.unshift({ ...classic, label: 'bare http', url: await listen(bare) });
 
-    const targets: Target[] = [
-      { label: 'bare http', url: bareUrl, path: '/Vadrelo/core/klasik.php', headers: auth, body: classic },
-      { label: 'oyunHesapla', url: game.url, path: '/Vadrelo/core/klasik.php', headers: auth, body: classic },
-      { label: 'petekOlustur', url: game.url, path: '/Vadrelo/core/petek.php', headers: auth, body: puzzle },
-    ];
-    const best: Load[] = [];
-    const failures = targets.map(() => 0);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, target] of targets.entries()) {
-        const result = await load(target);
-        failures[i] += result.failed;
-        if (!best[i] || result.rate > best[i].rate) best[i] = result;
+    const measures: Measure[] = [];
+    let bareAt100 = 0;
+    for (const connections of CONNECTIONS) {
+      const rounds: Load[][] = targets.map(() => []);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, target] of targets.entries()) rounds[i].push(await load(target, connections));
       }
+      const bareRates = rounds[0].map((r) => r.rate);
+      if (connections === LATENCY_CONNECTIONS) bareAt100 = median(bareRates);
+      targets.forEach((target, i) => {
+        const runs = rounds[i];
+        const rate = median(runs.map((r) => r.rate));
+        const share = median(runs.map((r, k) => r.rate / bareRates[k]));
+        const cpu = median(runs.map((r) => r.cpuPerAnswer));
+        const cpuShare = median(runs.map((r, k) => r.cpuPerAnswer / rounds[0][k].cpuPerAnswer));
+        const failed = runs.reduce((n, r) => n + r.failed, 0);
+        const p99 = median(runs.map((r) => r.p99));
+        const what = `${connections} connections`;
+        const about = `median of ${ROUNDS} × ${WINDOW_MS / 1_000} s; p50 ${ms(median(runs.map((r) => r.p50)))}, p99 ${ms(p99)}; ${Math.round(cpu)} µs CPU an answer`;
+        if (i === 0) {
+          measures.push({ name: `${target.label} req/s, ${what}`, value: rate, unit: 'req/s', note: about });
+        } else {
+          measures.push({
+            name: `${target.label} share of bare, ${what}`,
+            value: 100 * share,
+            unit: '%',
+            budget: { limit: 100 * SHARE_OF_BARE, atMost: false },
+            note: `${Math.round(rate).toLocaleString('en-US')} req/s, ${about} (${cpuShare.toFixed(1)}× bare's)`,
+          });
+        }
+        if (failed > 0)
+          measures.push({
+            name: `${target.label} failed answers, ${what}`,
+            value: failed,
+            unit: '',
+            budget: { limit: 0, atMost: true },
+          });
+      });
     }
 
-    const bareRate = best[0].rate;
-    const measures: Measure[] = [];
-    targets.forEach((target, i) => {
-      const { rate, p50, p99 } = best[i];
-      const failed = failures[i];
-      const share = i === 0 ? '' : `, ${Math.round((100 * rate) / bareRate)}% of bare`;
+    // Latency at a load the server carries: half of what the bare server reached, over 100 connections.
+    const offered = LATENCY_LOAD * bareAt100;
+    for (const [i, target] of targets.entries()) {
+      const result = await load(target, LATENCY_CONNECTIONS, { rate: offered });
       measures.push({
-        name: `${target.label} req/s`,
-        value: rate,
-        unit: 'req/s',
-        budget: i === 0 ? undefined : { limit: SHARE_OF_BARE * bareRate, atMost: false },
-        note: `best of ${ROUNDS} × ${DURATION_MS / 1_000} s, ${CONNECTIONS} connections${share}${failed ? `, ${failed} failed` : ''}`,
+        name: `${target.label} p99 at ${Math.round(offered).toLocaleString('en-US')} req/s, ${LATENCY_CONNECTIONS} connections`,
+        value: result.p99,
+        unit: 'ms',
+        budget: i === 0 ? undefined : { limit: P99_MS, atMost: true },
+        note: `open loop, ${Math.round(100 * LATENCY_LOAD)}% of bare's rate at ${LATENCY_CONNECTIONS} connections; p50 ${ms(result.p50)}; served ${Math.round(result.rate).toLocaleString('en-US')} req/s${result.failed ? `, ${result.failed} failed` : ''}`,
       });
-      measures.push({ name: `${target.label} latency p50`, value: p50, unit: 'ms' });
-      measures.push({ name: `${target.label} latency p99`, value: p99, unit: 'ms' });
-      if (failed > 0)
-        measures.push({
-          name: `${target.label} failed answers`,
-          value: failed,
-          unit: '',
-          budget: { limit: 0, atMost: true },
-        });
-    });
+    }
     return measures;
   } finally {
     bare?.closeAllConnections();

@@ -63,8 +63,8 @@ export function readFields<S extends RuleSet>(
   body: Record<string, unknown>,
 ): { ok: true; values: FieldValues<S> } | { ok: false; why: string } {
   const values: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(rules)) {
-    const result = rule.read(body[name]);
+  for (const name in rules) {
+    const result = rules[name].read(body[name]);
     if (!result.ok) return { ok: false, why: `${name}: ${result.why}` };
     values[name] = result.value;
   }

@@ -19,6 +19,9 @@ export function trLower(text: string): string {
 const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
 // Upper-case Turkish letters in words split by single spaces, or nothing: already normalised.
 const CLEAN = /^(?:[A-ZÇĞİÖŞÜ]+(?: [A-ZÇĞİÖŞÜ]+)*)?$/;
+// Turkish letters of either case in words split by single spaces: only the case is to change. Each
+// of these letters is already in composed form, so Unicode normalisation would change nothing.
+const PLAIN = /^[A-Za-zÇĞİÖŞÜçğıöşü]+(?: [A-Za-zÇĞİÖŞÜçğıöşü]+)*$/;
 
 /**
  * An answer as the server compares it: composed characters (a "C" followed by a combining cedilla is
@@ -27,6 +30,7 @@ const CLEAN = /^(?:[A-ZÇĞİÖŞÜ]+(?: [A-ZÇĞİÖŞÜ]+)*)?$/;
 export function normalizeAnswer(text: string): string {
   // Most answers arrive already clean (the answer fields upper-case as the player types).
   if (CLEAN.test(text)) return text;
+  if (PLAIN.test(text)) return trUpper(text);
   return trUpper(text.normalize('NFC').replace(INVISIBLE, '')).trim().replace(/\s+/g, ' ');
 }
 
@@ -52,7 +56,12 @@ export function matchKey(text: string): string {
 /** matchKey of a text that normalizeAnswer has already given, without normalising it again. */
 export function keyOfNormalized(normalized: string): string {
   if (!KEY_CHANGES.test(normalized)) return normalized;
-  return normalized.replace(/[ -]/g, '').replace(/[ÂÎÛ]/g, (ch) => CIRCUMFLEX[ch]);
+  let key = '';
+  for (const ch of normalized) {
+    if (ch === ' ' || ch === '-') continue;
+    key += CIRCUMFLEX[ch] ?? ch;
+  }
+  return key;
 }
 
 /** Whether two answers are the same word by the rules above; an empty answer matches nothing. */

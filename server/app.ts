@@ -1,33 +1,49 @@
 // The game server assembled top to bottom: plugins, settings.js, static files, then the endpoint
 // modules. `startServer` also opens the store and starts the event channels on their own ports.
 import { existsSync, mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { ChannelPorts } from '../protocol/settings.js';
 import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
 import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
 import { registerAdVerification } from './http/adVerification.js';
 import type { EndpointDeps } from './http/endpoint.js';
+import { attachFormDoor, FormDoor, type RateCheck, withFormDoor } from './http/formDoor.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
 import { registerProfile } from './http/profile.js';
-import { registerSecurity } from './http/security.js';
+import { lazyRequestLogger } from './http/requestLog.js';
+import { originAllowed, registerSecurity, SECURITY_HEADERS } from './http/security.js';
 import { registerSkor } from './http/skor.js';
 import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
+import { groupCommit } from './store/groupCommit.js';
 import { type MatchState, memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
+
+/** What @fastify/cors ({ origin: true }) puts on an answer, for the answers of the form door. */
+/** The headers of a form-door answer: those of every answer, and the cross-origin rules. */
+function answerHeaders(request: IncomingMessage, config: Config): Record<string, string> {
+  const { origin, host } = request.headers;
+  const allowed = originAllowed(origin, host, config);
+  return {
+    ...SECURITY_HEADERS,
+    vary: 'Origin',
+    ...(allowed && origin ? { 'access-control-allow-origin': origin } : {}),
+  };
+}
 
 export interface Deps extends EndpointDeps {
   db: Db;
@@ -40,13 +56,25 @@ export interface Deps extends EndpointDeps {
 }
 
 export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts): Promise<FastifyInstance> {
-  const app = Fastify({
+  const bodyLimit = 64 * 1024;
+  // The endpoint modules' form requests come in by the form door; see http/formDoor.ts for what it
+  // shares with Fastify's plugins below.
+  const door: FormDoor = new FormDoor({
+    log: (): FastifyBaseLogger => app.log,
+    bodyLimit,
+    trustProxy: config.trustProxy,
+    answerHeaders: (request) => answerHeaders(request, config),
+  });
+  const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
-    bodyLimit: 64 * 1024,
+    childLoggerFactory: lazyRequestLogger,
+    bodyLimit,
     // Behind one reverse proxy the client is the address that proxy saw, the last of X-Forwarded-For;
     // the entries before it are whatever the client wrote, and would let it dodge every limit.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    serverFactory: withFormDoor(door),
   });
+  attachFormDoor(app, door);
 
   await registerSecurity(app, config);
   await app.register(formbody);
@@ -57,6 +85,8 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
       timeWindow: '1 minute',
       ...(deps.shared ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:' } : {}),
     });
+    // The plugin's own check, reading only the address (and the route's options) of the request.
+    door.rateCheck = app.createRateLimit() as unknown as RateCheck;
   }
 
   // Malformed bodies and other client faults answer 4xx with the refusal 0; server faults hide their
@@ -133,8 +163,10 @@ export async function startServer(
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
+  const writes = groupCommit(db);
   const deps = {
     db,
+    writes,
     dict,
     rng: sources.rng ?? Math.random,
     now: sources.now ?? Date.now,
@@ -156,6 +188,7 @@ export async function startServer(
     async close() {
       await stopChannels(channels);
       await app.close();
+      await writes.close();
       await shared?.close();
       await db.destroy();
     },

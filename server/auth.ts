@@ -58,7 +58,13 @@ export async function playerOfToken(
   token: unknown,
   shared: Shared | null = null,
 ): Promise<Player | undefined> {
-  const match = typeof token === 'string' ? TOKEN.exec(token) : null;
+  if (typeof token !== 'string') return undefined;
+  // Only tokens of the right form are ever remembered, so a remembered one needs no second look.
+  if (!shared) {
+    const known = sessions.get(db)?.get(token);
+    if (known && known.until > Date.now()) return known.player;
+  }
+  const match = TOKEN.exec(token);
   if (!match) return undefined;
   const known = await remembered(db, shared, match[0]);
   if (known) return known;

@@ -13,6 +13,8 @@ import { CLASSIC_POINTS, NEAR_MISS_MIN_LETTERS } from './rules.js';
 
 export type { PuanAlani, ScoreRecord };
 
+const POINT_FIELDS = KATEGORI_ALANLARI.map((alan) => `p_${alan}` as const);
+
 export type ClassicAnswers = Readonly<Record<KategoriAlani, string>>;
 
 export type ClassicResult = { ok: true; record: ScoreRecord } | { ok: false; error: 'invalid-letter' };
@@ -44,7 +46,7 @@ function scoreKey(dict: Dictionary, kategori: Kategori, harf: string, key: strin
 // An English keyboard has no dotted capital İ: its capital I, typed after the first letter
 // ("DAVID BOWIE"), stands for the list's I or İ ("DAVİD BOWİE"). One way only: a typed İ is the
 // dotted letter, and the first letter keeps I and İ apart, since they begin different words.
-const TYPED_I_AFTER_FIRST = /^.+I/u;
+const hasTypedIAfterFirst = (key: string) => key.indexOf('I', 1) > 0;
 
 /** The form under which a typed I meets a listed İ after the first letter: every İ there made I. */
 export function foldDottedI(key: string): string {
@@ -100,7 +102,7 @@ function foldedLetter(dict: Dictionary, kategori: Kategori, harf: string): Folde
 /** Whether the key names a known entry of the category, a typed I after the first letter meeting İ. */
 function knownKey(dict: Dictionary, kategori: Kategori, harf: string, key: string): boolean {
   if (dict.lookupKey(kategori, key)) return true;
-  if (!TYPED_I_AFTER_FIRST.test(key)) return false;
+  if (!hasTypedIAfterFirst(key)) return false;
   const candidates = foldedLetter(dict, kategori, harf).byFolded.get(foldDottedI(key)) ?? [];
   return candidates.some((entry) => spellsWithTypedI(key, entry.key));
 }
@@ -108,7 +110,7 @@ function knownKey(dict: Dictionary, kategori: Kategori, harf: string, key: strin
 /** Whether the key is one edit from a long enough entry; with a typed I, compared I/İ-folded. */
 function nearMissKey(dict: Dictionary, kategori: Kategori, harf: string, key: string): boolean {
   if (dict.nearMissKey(kategori, harf, key, NEAR_MISS_MIN_LETTERS)) return true;
-  if (!TYPED_I_AFTER_FIRST.test(key)) return false;
+  if (!hasTypedIAfterFirst(key)) return false;
   const folded = foldDottedI(key);
   const { byLength } = foldedLetter(dict, kategori, harf);
   for (let n = Math.max(NEAR_MISS_MIN_LETTERS, key.length - 1); n <= key.length + 1; n++) {
@@ -125,14 +127,32 @@ function nearMissKey(dict: Dictionary, kategori: Kategori, harf: string, key: st
 export function scoreClassic(dict: Dictionary, harf: unknown, answers: ClassicAnswers): ClassicResult {
   const letter = parseHarf(harf);
   if (letter === null) return { ok: false, error: 'invalid-letter' };
-  const record = { toplampuan: 0 } as ScoreRecord;
-  KATEGORI_ALANLARI.forEach((alan, i) => {
+  // Every field written in one literal, so the record keeps one fixed shape (quick to serialise).
+  const record: ScoreRecord = {
+    toplampuan: 0,
+    isim: '',
+    p_isim: 0,
+    sehir: '',
+    p_sehir: 0,
+    hayvan: '',
+    p_hayvan: 0,
+    bitki: '',
+    p_bitki: 0,
+    esya: '',
+    p_esya: 0,
+    artist: '',
+    p_artist: 0,
+    meslek: '',
+    p_meslek: 0,
+  };
+  for (let i = 0; i < KATEGORI_ALANLARI.length; i++) {
+    const alan = KATEGORI_ALANLARI[i];
     const given = answers[alan];
     const answer = typeof given === 'string' ? normalizeAnswer(given) : '';
     const points = scoreKey(dict, KATEGORILER[i], letter, keyOfNormalized(answer));
     record[alan] = answer;
-    record[`p_${alan}`] = points;
+    record[POINT_FIELDS[i]] = points;
     record.toplampuan += points;
-  });
+  }
   return { ok: true, record };
 }

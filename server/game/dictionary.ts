@@ -15,6 +15,12 @@ export interface DictionaryEntry {
   readonly letters: number;
 }
 
+/** Entries of one first letter and one letter count, each with the letters it holds as bits. */
+interface LengthBucket {
+  readonly entries: DictionaryEntry[];
+  masks: Int32Array; // letterMask of each entry's key, in the same order; filled when first searched
+}
+
 interface CategoryIndex {
   /** match key → entry */
   readonly byKey: Map<string, DictionaryEntry>;
@@ -23,7 +29,7 @@ interface CategoryIndex {
   /** first letter → common entries */
   readonly commonByLetter: Map<string, DictionaryEntry[]>;
   /** first letter → letter count → entries, for near-miss search */
-  readonly byLetterLength: Map<string, Map<number, DictionaryEntry[]>>;
+  readonly byLetterLength: Map<string, Map<number, LengthBucket>>;
   /** first letter → entries of letters and single spaces only, fewest letters first */
   readonly phrases: Map<string, DictionaryEntry[]>;
 }
@@ -59,6 +65,25 @@ export function withinOneEdit(a: string, b: string): boolean {
   for (let j = i; j < short.length; j++) if (long.charCodeAt(j + 1) !== short.charCodeAt(j)) return false;
   return true;
 }
+
+/**
+ * The letters of a text as bits (each letter's code folded onto one of 32 bits). Texts one edit apart
+ * differ in at most two bits: an edit takes one letter out and puts one in, or moves two. Letters
+ * that share a bit only make two masks look closer, so the test never turns a near miss away.
+ */
+export function letterMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= 1 << (text.charCodeAt(i) & 31);
+  return mask;
+}
+
+function bitsSet(n: number): number {
+  let count = 0;
+  for (let v = n; v !== 0; v &= v - 1) count++;
+  return count;
+}
+
+const EMPTY_BUCKET: LengthBucket = { entries: [], masks: new Int32Array(0) };
 
 export class Dictionary {
   private readonly index: Readonly<Record<Kategori, CategoryIndex>>;
@@ -99,7 +124,9 @@ export class Dictionary {
           lengths = new Map();
           cat.byLetterLength.set(letter, lengths);
         }
-        pushTo(lengths, entry.letters, entry);
+        const bucket = lengths.get(entry.letters);
+        if (bucket) bucket.entries.push(entry);
+        else lengths.set(entry.letters, { entries: [entry], masks: new Int32Array(0) });
         // A board shows the word's own first letter, so "ÂŞIK" is no word for the letter A there.
         if (isLetterPhrase(word) && word.charAt(0) === letter) pushTo(cat.phrases, letter, entry);
         if (isLetterWord(word)) plain.add(word);
@@ -161,8 +188,16 @@ export class Dictionary {
     if (key.charAt(0) !== harf) return null;
     const lengths = this.index[kategori].byLetterLength.get(harf);
     if (!lengths) return null;
+    const mask = letterMask(key);
     for (let n = Math.max(minLetters, key.length - 1); n <= key.length + 1; n++) {
-      for (const entry of lengths.get(n) ?? NONE) if (withinOneEdit(key, entry.key)) return entry;
+      const bucket = lengths.get(n) ?? EMPTY_BUCKET;
+      const { entries } = bucket;
+      if (bucket.masks.length !== entries.length)
+        bucket.masks = Int32Array.from(entries, (e) => letterMask(e.key));
+      const { masks } = bucket;
+      for (let i = 0; i < entries.length; i++) {
+        if (bitsSet(mask ^ masks[i]) <= 2 && withinOneEdit(key, entries[i].key)) return entries[i];
+      }
     }
     return null;
   }

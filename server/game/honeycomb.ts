@@ -68,6 +68,17 @@ function drawWord(
   return null;
 }
 
+/** The sum of the `count` smallest shortest-word lengths among the categories from `from` on. */
+function leastLetters(order: LetterChoice['categories'], from: number, count: number): number {
+  if (count === 0) return 0;
+  const lengths: number[] = [];
+  for (let j = from; j < order.length; j++) lengths.push(order[j].words[0].letters);
+  lengths.sort((a, b) => a - b);
+  let sum = 0;
+  for (let k = 0; k < count; k++) sum += lengths[k];
+  return sum;
+}
+
 /**
  * Picks the words for one letter. Categories come in random order, and up to seven of them are
  * taken; while it draws, the maker keeps room for the shortest word of every category still to
@@ -80,20 +91,16 @@ function wordsFor(choice: LetterChoice, rng: Rng): HoneycombPuzzle | null {
   // the four that a puzzle needs.
   const chosen: typeof order = [];
   let reserved = 0;
-  order.forEach((cat, i) => {
-    if (chosen.length === HONEYCOMB.maxCategories) return;
+  for (let i = 0; i < order.length && chosen.length < HONEYCOMB.maxCategories; i++) {
+    const shortest = order[i].words[0].letters;
     const need = Math.max(0, HONEYCOMB.minCategories - chosen.length - 1);
-    const later = order
-      .slice(i + 1)
-      .map((c) => c.words[0].letters)
-      .sort((a, b) => a - b)
-      .slice(0, need);
-    const room = reserved + cat.words[0].letters + later.reduce((a, b) => a + b, 0);
-    if (room <= HONEYCOMB.maxLetters && later.length === need) {
-      chosen.push(cat);
-      reserved += cat.words[0].letters;
+    if (order.length - i - 1 < need) continue;
+    const room = reserved + shortest + leastLetters(order, i + 1, need);
+    if (room <= HONEYCOMB.maxLetters) {
+      chosen.push(order[i]);
+      reserved += shortest;
     }
-  });
+  }
   if (chosen.length < HONEYCOMB.minCategories) return null;
 
   const puzzle: HoneycombPuzzle = [];

@@ -19,11 +19,13 @@ import {
   pickHint,
   scoreClassic,
 } from '../game/index.js';
+import { readyPool } from '../game/readyPool.js';
 import { serveGame } from '../store/games.js';
 import type { MatchState } from '../store/matches.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
+import { keepJson } from './formDoor.js';
 import { reportLimits } from './limits.js';
 
 export interface GameDeps extends EndpointDeps {
@@ -34,22 +36,33 @@ export interface GameDeps extends EndpointDeps {
   matchState: MatchState;
 }
 
+// Ready games (see game/readyPool.ts): a honeycomb puzzle takes a few µs to make, a word-search list
+// (laid to be sure it fits) some hundreds; both go out as one of many ready ones.
+const HONEYCOMB_POOL = { size: 1024, uses: 8 };
+const WORDSEARCH_POOL = { size: 1024, uses: 32 };
+
 export function registerGames(app: FastifyInstance, deps: GameDeps): void {
-  const { db, dict, rng, now } = deps;
+  const { dict, rng, now, writes } = deps;
+  const puzzles = readyPool(() => keepJson(makeHoneycombPuzzle(dict, rng)), rng, HONEYCOMB_POOL);
+  const wordLists = readyPool(() => keepJson(makeWordSearchList(dict, rng)), rng, WORDSEARCH_POOL);
 
   serve(app, deps, petek, {
     async petekOlustur({ player }) {
-      const puzzle = makeHoneycombPuzzle(dict, rng);
-      if (player) await serveGame(db, player.id, 'honeycomb', maxPointsOf(puzzle.length), now());
+      const puzzle = puzzles.take();
+      if (player) {
+        const { id } = player;
+        await writes.run((trx) => serveGame(trx, id, 'honeycomb', maxPointsOf(puzzle.length), now()));
+      }
       return puzzle;
     },
-    ekSure: async ({ fields }) => ((await spendCoins(db, fields.userid, EXTRA_TIME_PRICE)) ? '1' : 0),
+    ekSure: async ({ fields }) =>
+      (await writes.run((trx) => spendCoins(trx, fields.userid, EXTRA_TIME_PRICE))) ? '1' : 0,
   });
 
   // The match channel plays the puzzle it handed out to the player, not one a page sends it.
   serve(app, deps, petekOnline, {
     async petekOlustur({ fields }) {
-      const puzzle = makeHoneycombPuzzle(dict, rng);
+      const puzzle = puzzles.take();
       await deps.matchState.handOut(fields.userid, puzzle);
       return puzzle;
     },
@@ -64,7 +77,11 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
         return 0;
       }
       const points = result.record.toplampuan;
-      if (!(await creditClassicRound(db, fields.userid, points, now(), CLASSIC_MIN_ROUND_MS))) {
+      const at = now();
+      const credited = await writes.run((trx) =>
+        creditClassicRound(trx, fields.userid, points, at, CLASSIC_MIN_ROUND_MS),
+      );
+      if (!credited) {
         request.log.info(
           { player: fields.userid },
           'classic points not credited: the last round is too recent',
@@ -75,7 +92,8 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
     async hataBildir({ fields, request }) {
       const answers = Object.fromEntries(KATEGORI_ALANLARI.map((alan) => [alan, fields[alan]]));
       const report = { reporter: fields.userid, target: null, kind: 'klasik', reason: '', payload: answers };
-      if (!(await addReport(db, { ...report, now: now() }, reportLimits(deps.config)))) {
+      const at = now();
+      if (!(await writes.run((trx) => addReport(trx, { ...report, now: at }, reportLimits(deps.config))))) {
         request.log.warn({ player: fields.userid }, 'report refused: too many');
         return 0;
       }
@@ -85,14 +103,17 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
     async cevapGetir({ fields }) {
       const word = pickHint(dict, fields.kategori, fields.harf, rng);
       if (word === null) return 0;
-      return (await spendCoins(db, fields.userid, HINT_PRICE)) ? word : 0;
+      return (await writes.run((trx) => spendCoins(trx, fields.userid, HINT_PRICE))) ? word : 0;
     },
   });
 
   serve(app, deps, puzzle, {
     async oyunBaslat({ player }) {
-      const words = makeWordSearchList(dict, rng);
-      if (player) await serveGame(db, player.id, 'wordsearch', maxPointsOf(words.length), now());
+      const words = wordLists.take();
+      if (player) {
+        const { id } = player;
+        await writes.run((trx) => serveGame(trx, id, 'wordsearch', maxPointsOf(words.length), now()));
+      }
       return words;
     },
   });

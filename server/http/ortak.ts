@@ -23,7 +23,7 @@ export function registerOrtak(
   app: FastifyInstance,
   deps: EndpointDeps & { now: () => number; config: Config },
 ): void {
-  const { db, now, config } = deps;
+  const { db, now, config, writes } = deps;
   // Restoring turns a code into a login, so a guess is limited from each address and for each code.
   const restoresByAddress = windowLimit(
     deps.shared,
@@ -59,7 +59,9 @@ export function registerOrtak(
     odulBasla: ({ fields }) => startReward(db, fields.userid, now()),
     async odulEkle({ fields, request }) {
       const at = now();
-      const credited = await creditTicket(db, fields.userid, fields.bilet, at - config.rewardWatchMs, at);
+      const credited = await writes.run((trx) =>
+        creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at),
+      );
       if (credited === 'refused') {
         request.log.info({ player: fields.userid }, 'reward refused: no such ticket, or too soon');
         return 0;
@@ -77,13 +79,9 @@ export function registerOrtak(
         return 0;
       }
       const at = now();
-      const credited = await creditServedGame(
-        db,
-        fields.userid,
-        game,
-        fields.puan,
-        latestServedAt(game, fields.puan, at),
-        at,
+      const servedBy = latestServedAt(game, fields.puan, at);
+      const credited = await writes.run((trx) =>
+        creditServedGame(trx, fields.userid, game, fields.puan, servedBy, at),
       );
       if (!credited) {
         request.log.warn(

@@ -35,7 +35,12 @@ export const TEXT_CAPS: Record<string, Record<string, number>> = {
 };
 
 export class TextTooLong extends Error {
-  constructor(table: string, column: string, length: number, cap: number) {
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    length: number,
+    readonly cap: number,
+  ) {
     super(`${table}.${column} takes at most ${cap} characters, not ${length}`);
   }
 }

@@ -2,6 +2,7 @@
 // statements with their condition inside, so two requests at once can never spend a coin twice.
 import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { changedRows, compiledQuery } from './compiled.js';
 import type { Db } from './db.js';
 
 export function hashKod(kod: string): string {
@@ -50,18 +51,28 @@ export async function createPlayer(db: Db, p: NewPlayer): Promise<number | null>
   return row?.id ?? null;
 }
 
+// The queries every game request runs are compiled once (see compiled.ts).
+const byToken = compiledQuery<{ id: number; hash: string }, { id: number; username: string; admin: number }>(
+  ['id', 'hash'],
+  (db, p) =>
+    db
+      .selectFrom('players')
+      .select(['id', 'username', 'admin'])
+      .where('id', '=', p.id)
+      .where('kod_lookup', '=', p.hash),
+);
+
 /** The player whose id and login code these are, or undefined. */
 export async function playerByToken(db: Db, id: number, kod: string) {
-  return db
-    .selectFrom('players')
-    .select(['id', 'username', 'admin'])
-    .where('id', '=', id)
-    .where('kod_lookup', '=', hashKod(kod))
-    .executeTakeFirst();
+  return (await byToken(db, { id, hash: hashKod(kod) })).rows[0];
 }
 
+const byId = compiledQuery(['id'], (db, p: { id: number }) =>
+  db.selectFrom('players').selectAll().where('id', '=', p.id),
+);
+
 export async function playerById(db: Db, id: number) {
-  return db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await byId(db, { id })).rows[0];
 }
 
 /** The account a backup code restores: the first one made with it. */
@@ -75,15 +86,17 @@ export async function playerByKod(db: Db, kod: string) {
     .executeTakeFirst();
 }
 
+const spend = compiledQuery(['id', 'amount'], (db, p: { id: number; amount: number }) =>
+  db
+    .updateTable('players')
+    .set({ coin: sql`coin - ${p.amount}` })
+    .where('id', '=', p.id)
+    .where('coin', '>=', p.amount),
+);
+
 /** Takes `amount` coins if the player has them; false (and nothing taken) otherwise. */
 export async function spendCoins(db: Db, id: number, amount: number): Promise<boolean> {
-  const result = await db
-    .updateTable('players')
-    .set({ coin: sql`coin - ${amount}` })
-    .where('id', '=', id)
-    .where('coin', '>=', amount)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return changedRows(await spend(db, { id, amount })) > 0;
 }
 
 /** Hands out a rewarded-video ticket (its hash), replacing the player's last one. */
@@ -146,14 +159,22 @@ export async function creditClassicRound(
   now: number,
   minGapMs: number,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('players')
-    .set({ puan: sql`puan + ${points}`, last_classic_at: now, ...pointsReachedAt(points, now) })
-    .where('id', '=', id)
-    .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', now - minGapMs)]))
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  // A round of no points leaves the time the points last changed as it was.
+  const round = points !== 0 ? classicRoundScored : classicRoundBlank;
+  return changedRows(await round(db, { id, points, now, since: now - minGapMs })) > 0;
 }
+
+type ClassicRound = { id: number; points: number; now: number; since: number };
+const classicRound = (scored: boolean) =>
+  compiledQuery(['id', 'points', 'now', 'since'], (db, p: ClassicRound) =>
+    db
+      .updateTable('players')
+      .set({ puan: sql`puan + ${p.points}`, last_classic_at: p.now, ...(scored ? { puan_at: p.now } : {}) })
+      .where('id', '=', p.id)
+      .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', p.since)])),
+  );
+const classicRoundScored = classicRound(true);
+const classicRoundBlank = classicRound(false);
 
 export interface HouseAccount {
   username: string;

@@ -1,0 +1,181 @@
+// The short way in for the endpoint modules' form requests. A POST with a form body to a declared
+// endpoint is read and answered here, straight on the connection, before Fastify's request pipeline
+// (its request objects, hooks, body parsers and sending steps), which cost more than the whole of
+// a game request's own work. Everything else (pages, files, uploads, other bodies) goes to Fastify,
+// as does a declared endpoint's request in any other form: serve() registers it there too.
+//
+// What Fastify's plugins do for every request is done here as well, from the same sources: the
+// rate limit counts in the store of @fastify/rate-limit (one count per address over both ways in),
+// and `answerHeaders` gives the headers every answer carries (cross-origin rules and the like). A
+// hook added to Fastify for every request does NOT run on this way: put its headers into
+// `answerHeaders` and its checks here.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { AnswerForm } from '../../protocol/ops/define.js';
+import { parseForm } from './formBody.js';
+import { lazyRequestLogger } from './requestLog.js';
+
+/** What a handler sees of the request, on either way in. */
+export interface FormRequest {
+  headers: IncomingHttpHeaders;
+  ip: string;
+  log: FastifyBaseLogger;
+}
+
+export interface FormAnswer {
+  status: number;
+  form: AnswerForm;
+  value: unknown;
+}
+
+export type FormHandler = (body: Record<string, unknown>, request: FormRequest) => Promise<FormAnswer>;
+
+/** @fastify/rate-limit's check (`app.createRateLimit()`), as this door calls it. */
+export type RateCheck = (request: {
+  ip: string;
+  routeOptions: object;
+}) => Promise<{ isExceeded: boolean; ttlInSeconds?: number }>;
+
+export interface DoorOptions {
+  log: () => FastifyBaseLogger; // the server's logger, once it exists
+  bodyLimit: number; // bytes
+  trustProxy: boolean; // the client's address from X-Forwarded-For
+  answerHeaders: (request: IncomingMessage) => Record<string, string>;
+}
+
+export const ANSWER_TYPES: Record<AnswerForm, string> = {
+  json: 'application/json; charset=utf-8',
+  text: 'text/plain; charset=utf-8',
+};
+
+// Answers that go out many times as they are (ready games) keep their JSON text.
+const jsonTexts = new WeakMap<object, string>();
+
+/** `value`, its JSON text made now and reused whenever it is answered as JSON. */
+export function keepJson<T extends object>(value: T): T {
+  jsonTexts.set(value, JSON.stringify(value));
+  return value;
+}
+
+export function answerBody(form: AnswerForm, value: unknown): string {
+  if (form !== 'json') return String(value);
+  return (typeof value === 'object' && value !== null && jsonTexts.get(value)) || JSON.stringify(value);
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+export class FormDoor {
+  private readonly handlers = new Map<string, FormHandler>();
+  private count = 0;
+  rateCheck: RateCheck | undefined;
+
+  constructor(private readonly options: DoorOptions) {}
+
+  add(path: string, handler: FormHandler): void {
+    this.handlers.set(path, handler);
+  }
+
+  /** Answers the request when it is one of the door's; false leaves it to Fastify. */
+  take(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method !== 'POST') return false;
+    const handler = this.handlers.get(req.url ?? '');
+    const type = req.headers['content-type'];
+    if (!handler || type === undefined || !type.toLowerCase().startsWith(FORM_TYPE)) return false;
+    void this.answer(req, res, handler);
+    return true;
+  }
+
+  private ipOf(req: IncomingMessage): string {
+    const forwarded = this.options.trustProxy ? req.headers['x-forwarded-for'] : undefined;
+    // Behind one proxy the client is the last entry, the one that proxy wrote; the others are the
+    // client's own words.
+    if (typeof forwarded === 'string' && forwarded !== '') return (forwarded.split(',').at(-1) ?? '').trim();
+    return req.socket.remoteAddress ?? '';
+  }
+
+  private write(req: IncomingMessage, res: ServerResponse, status: number, form: AnswerForm, value: unknown) {
+    const body = answerBody(form, value);
+    const headers: Record<string, string | number> = this.options.answerHeaders(req);
+    headers['content-type'] = ANSWER_TYPES[form];
+    headers['content-length'] = Buffer.byteLength(body);
+    res.writeHead(status, headers);
+    res.end(body);
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse, handler: FormHandler): Promise<void> {
+    const started = performance.now();
+    this.count += 1;
+    const log = lazyRequestLogger(this.options.log(), { reqId: `form-${this.count}` }, {});
+    const ip = this.ipOf(req);
+    try {
+      if (this.rateCheck) {
+        const limit = await this.rateCheck({ ip, routeOptions: {} });
+        if (limit.isExceeded) {
+          req.resume();
+          res.setHeader('retry-after', String(limit.ttlInSeconds ?? 60));
+          log.info({ url: req.url }, 'request refused: rate limit');
+          return this.write(req, res, 429, 'text', '0');
+        }
+      }
+      const text = await readBody(req, this.options.bodyLimit);
+      if (text === null) {
+        res.setHeader('connection', 'close');
+        log.info({ url: req.url }, 'request refused: body too large');
+        return this.write(req, res, 413, 'text', '0');
+      }
+      const { status, form, value } = await handler(parseForm(text), { headers: req.headers, ip, log });
+      this.write(req, res, status, form, value);
+    } catch (error) {
+      log.error({ err: error, url: req.url }, 'request failed');
+      if (!res.headersSent) this.write(req, res, 500, 'text', '0');
+      else res.destroy();
+    } finally {
+      log.info(
+        {
+          req: { method: req.method, url: req.url },
+          res: { statusCode: res.statusCode },
+          responseTime: performance.now() - started,
+        },
+        'request completed',
+      );
+    }
+  }
+}
+
+/** The body as text, or null once it grows past `limit` bytes (the rest is read and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) {
+    req.resume();
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks, size).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const doors = new WeakMap<FastifyInstance, FormDoor>();
+
+/** Fastify's `serverFactory` option: a server that offers every request to the door first. */
+export function withFormDoor(door: FormDoor) {
+  return (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+    createServer((req, res) => {
+      if (!door.take(req, res)) handler(req, res);
+    });
+}
+
+export function attachFormDoor(app: FastifyInstance, door: FormDoor): void {
+  doors.set(app, door);
+}
+
+/** The door of the server `serve()` registers on, if it has one. */
+export function formDoorOf(app: FastifyInstance): FormDoor | undefined {
+  return doors.get(app);
+}
