@@ -33,7 +33,6 @@ import { type MatchState, memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
-/** What @fastify/cors ({ origin: true }) puts on an answer, for the answers of the form door. */
 /** The headers of a form-door answer: those of every answer, and the cross-origin rules. */
 function answerHeaders(request: IncomingMessage, config: Config): Record<string, string> {
   const { origin, host } = request.headers;
