@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { cleanSvg, ICON_ATTRIBUTES, ICON_FILES } from './client/platform/iconFiles';
+import { PAGE_POLICY } from './protocol/contentPolicy.js';
 
 const root = resolve(import.meta.dirname, 'client');
 // Every <screen>.html at the top of client/ is its own entry: screens are pages.
@@ -12,21 +13,12 @@ const pages = Object.fromEntries(
 );
 const serverPort = Number(process.env.PORT ?? 8080);
 
-// What every page's head carries, written once: the character set, the content policy (scripts only from the game's
-// own origin; requests and channels may go to the configured server), the app's manifest and icon,
-// and the server's settings, which a deferred classic script loads before the page's module runs.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
-].join('; ');
+// What every page's head carries, written once: the character set, the content policy, the app's
+// manifest and icon, and the server's settings, which a deferred classic script loads before the
+// page's module runs.
 const PAGE_HEAD: HtmlTagDescriptor[] = [
   { tag: 'meta', attrs: { charset: 'utf-8' } },
-  { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP } },
+  { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_POLICY } },
   { tag: 'meta', attrs: { name: 'theme-color', content: '#0D3152' } },
   { tag: 'link', attrs: { rel: 'manifest', href: 'manifest.webmanifest' } },
   { tag: 'link', attrs: { rel: 'icon', href: 'img/profile.ico' } },

@@ -5,6 +5,7 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { runChannelBench } from './channels.js';
 import { runClientBench } from './client.js';
+import { runClusterBench } from './cluster.js';
 import { type Benchmark, formatBudget, formatNumber, type Measure, withinBudget } from './measure.js';
 import { runServerBench } from './server.js';
 
@@ -23,6 +24,11 @@ const BENCHMARKS: Benchmark[] = [
     name: 'client',
     about: 'script and style weight per screen, time to usable at 4× CPU, touch-move handling on petek',
     run: runClientBench,
+  },
+  {
+    name: 'cluster',
+    about: 'a channel relay across two nodes through Redis and nginx, beside the same relay within one node',
+    run: runClusterBench,
   },
 ];
 

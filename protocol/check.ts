@@ -3,11 +3,11 @@
 
 export type Check<T> = (value: unknown) => T | undefined;
 
-/** A text of at most `max` characters (and at least `min`). */
+/** A text of at most `max` characters (and at least `min`), without a NUL character. */
 export const str =
   (max: number, min = 0): Check<string> =>
   (v) =>
-    typeof v === 'string' && v.length <= max && v.length >= min ? v : undefined;
+    typeof v === 'string' && v.length <= max && v.length >= min && !v.includes('\u0000') ? v : undefined;
 
 /** A whole number within the bounds; a decimal text holding one is read as the number. */
 export const whole =

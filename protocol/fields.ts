@@ -1,22 +1,33 @@
 // Form field rules. Every operation declares its fields with these; a request whose fields do not
 // pass is refused before the operation runs.
 
+/** What a rule accepts, for tools that make values of a field (the hostile-input tests). */
+export type RuleShape =
+  { kind: 'text'; max: number; min: number; pattern?: RegExp } | { kind: 'int'; min: number; max: number };
+
 export interface Rule<T> {
   read(raw: unknown): { ok: true; value: T } | { ok: false; why: string };
+  shape?: RuleShape;
 }
 
 const bad = (why: string) => ({ ok: false as const, why });
 const good = <T>(value: T) => ({ ok: true as const, value });
 
-/** A text of at most `max` characters (after trimming when `trim`); `min` characters at least. */
+/**
+ * A text of at most `max` characters (after trimming when `trim`); `min` characters at least; no NUL
+ * character.
+ */
 export function text(
   max: number,
   opts: { min?: number; pattern?: RegExp; trim?: boolean } = {},
 ): Rule<string> {
   return {
+    shape: { kind: 'text', max, min: opts.min ?? 0, pattern: opts.pattern },
     read(raw) {
       if (raw === undefined) return opts.min ? bad('missing') : good('');
       if (typeof raw !== 'string') return bad('not a text');
+      // No text of a player has a NUL in it, and PostgreSQL cannot store one.
+      if (raw.includes('\u0000')) return bad('has a NUL character');
       const value = opts.trim === false ? raw : raw.trim();
       if (value.length > max) return bad(`longer than ${max}`);
       if (value.length < (opts.min ?? 0)) return bad('too short');
@@ -29,6 +40,7 @@ export function text(
 /** A whole number written in decimal, within the bounds. */
 export function int(min: number, max: number): Rule<number> {
   return {
+    shape: { kind: 'int', min, max },
     read(raw) {
       if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw.trim())) return bad('not a whole number');
       const value = Number(raw.trim());

@@ -49,6 +49,12 @@ export const CHAT_MESSAGE_MAX_LENGTH = 400;
 export const HOUSE_ACCOUNT_ID = 812;
 export const HOUSE_ACCOUNT_NAME = 'Vadrelo Online';
 
+// The login code, which is also the account's backup code: base-36 digits of a random fraction. The
+// client draws again until it has at least the minimum, and the server refuses anything shorter, so
+// that a code cannot be guessed by trying the short ones.
+export const KOD_MIN_LENGTH = 10;
+export const KOD_MAX_LENGTH = 13;
+
 // Player texts, counted after cleaning.
 export const NAME_MAX_LENGTH = 20;
 export const BIO_MAX_LENGTH = 140;

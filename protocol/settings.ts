@@ -22,4 +22,5 @@ export interface ClientSettings {
   adUnits: { android: AdUnits; ios: AdUnits; other: AdUnits };
   storeUrl: string; // the app's store page
   houseImage: string; // picture of the house account in the chat room
+  rewardSeconds: number; // how long a rewarded video lasts (the demo card's length)
 }

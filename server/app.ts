@@ -3,7 +3,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +11,7 @@ import type { ChannelPorts } from '../protocol/settings.js';
 import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
 import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
+import { registerAdVerification } from './http/adVerification.js';
 import type { EndpointDeps } from './http/endpoint.js';
 import { attachFormDoor, FormDoor, type RateCheck, withFormDoor } from './http/formDoor.js';
 import { registerGames } from './http/games.js';
@@ -21,8 +21,10 @@ import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
 import { registerProfile } from './http/profile.js';
 import { lazyRequestLogger } from './http/requestLog.js';
+import { originAllowed, registerSecurity, SECURITY_HEADERS } from './http/security.js';
 import { registerSkor } from './http/skor.js';
 import { registerSohbet } from './http/sohbet.js';
+import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
 import { type Db, openStore } from './store/db.js';
@@ -31,10 +33,15 @@ import { type MatchState, memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
-/** What @fastify/cors ({ origin: true }) puts on an answer, for the answers of the form door. */
-function crossOriginHeaders(request: IncomingMessage): Record<string, string> {
-  const { origin } = request.headers;
-  return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' };
+/** The headers of a form-door answer: those of every answer, and the cross-origin rules. */
+function answerHeaders(request: IncomingMessage, config: Config): Record<string, string> {
+  const { origin, host } = request.headers;
+  const allowed = originAllowed(origin, host, config);
+  return {
+    ...SECURITY_HEADERS,
+    vary: 'Origin',
+    ...(allowed && origin ? { 'access-control-allow-origin': origin } : {}),
+  };
 }
 
 export interface Deps extends EndpointDeps {
@@ -42,6 +49,7 @@ export interface Deps extends EndpointDeps {
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  config: Config;
   shared: Shared | null;
   matchState: MatchState;
 }
@@ -54,18 +62,20 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     log: (): FastifyBaseLogger => app.log,
     bodyLimit,
     trustProxy: config.trustProxy,
-    answerHeaders: crossOriginHeaders,
+    answerHeaders: (request) => answerHeaders(request, config),
   });
   const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
     childLoggerFactory: lazyRequestLogger,
     bodyLimit,
-    trustProxy: config.trustProxy,
+    // Behind one reverse proxy the client is the address that proxy saw, the last of X-Forwarded-For;
+    // the entries before it are whatever the client wrote, and would let it dodge every limit.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     serverFactory: withFormDoor(door),
   });
   attachFormDoor(app, door);
 
-  await app.register(cors, { origin: true });
+  await registerSecurity(app, config);
   await app.register(formbody);
   if (config.rateLimitPerMinute > 0) {
     // With several nodes the count of an address is kept in the Redis they share.
@@ -99,13 +109,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     decorateReply: false,
   });
   mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/Vadrelo/uploads/',
-    decorateReply: false,
-    // Uploads are the server's own JPEGs; a browser must never read one as anything else.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
+  registerUploads(app, config.uploadDir);
   if (existsSync(config.clientDir)) {
     // Built code is named by its content, so a browser may keep it for good.
     await app.register(fastifyStatic, {
@@ -134,6 +138,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
   registerProfile(app, deps, config);
   registerSkor(app, deps);
   registerSohbet(app, deps);
+  registerAdVerification(app, deps);
   return app;
 }
 
@@ -164,11 +169,12 @@ export async function startServer(
     dict,
     rng: sources.rng ?? Math.random,
     now: sources.now ?? Date.now,
+    config,
     shared,
     // One node's own memory, or with several nodes the Redis they share.
     matchState: shared ? sharedMatchState(shared.redis) : memoryMatchState(),
   };
-  const { channels, ports } = await startChannels({ ...deps, config }, bootLog);
+  const { channels, ports } = await startChannels(deps, bootLog);
 
   const app = await buildApp(config, deps, ports);
   const address = await app.listen({ host: config.host, port: config.port });

@@ -1,6 +1,7 @@
 // The login check that the HTTP endpoints and the event channels share: a token
 // "<UserID>.<Kod>" names a player when the code is theirs.
 import { createHash } from 'node:crypto';
+import { KOD_MAX_LENGTH, KOD_MIN_LENGTH } from '../protocol/rules.js';
 import type { Shared } from './shared.js';
 import type { Db } from './store/db.js';
 import { playerByToken } from './store/players.js';
@@ -19,7 +20,9 @@ const SESSION_MS = 60_000;
 const SESSION_LIMIT = 50_000;
 const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
 
-const TOKEN = /^(\d{1,15})\.([0-9a-z]{1,32})$/;
+// A code shorter than the client makes is refused here too: a login by token must not be guessable
+// where a restore by code is not.
+const TOKEN = new RegExp(`^(\\d{1,15})\\.([0-9a-z]{${KOD_MIN_LENGTH},${KOD_MAX_LENGTH}})$`);
 
 const sessionKey = (token: string) =>
   `vadrelo:session:${createHash('sha256').update(token).digest('base64url')}`;

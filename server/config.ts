@@ -32,6 +32,27 @@ export interface Config {
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
+  allowedOrigins: string[]; // origins besides the game's own that may call it (a native shell's)
+  channelLimits: ChannelLimits;
+  abuseLimits: AbuseLimits;
+  rewardWatchMs: number; // how long a rewarded video lasts: the demo card's length, a ticket's least age
+  admobKeys: string; // AdMob's reward verifier keys: their JSON, or the file holding it ("" for none)
+}
+
+/** What one address or one player may hold open on the event channels. */
+export interface ChannelLimits {
+  joinMs: number; // a connection that has not joined a channel by then is closed
+  perAddress: number; // open connections from one address, over all channels
+  perPlayer: number; // joined sockets of one player, over all channels
+}
+
+/** How many of each stored thing one source may make in an hour; 0 lifts a limit. */
+export interface AbuseLimits {
+  guestsPerAddress: number;
+  restoresPerAddress: number; // restore attempts by backup code
+  restoresPerCode: number; // attempts with one code, from anywhere
+  reportsPerPlayer: number;
+  reportsPerTarget: number; // reports about one player, from everyone
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -45,6 +66,12 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   if (!Number.isInteger(value) || value < 0 || value > 65535)
     throw new Error(`${name} is not a port: ${env[name]}`);
+  return value;
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} is not a whole number: ${env[name]}`);
   return value;
 }
 
@@ -113,5 +140,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    allowedOrigins: text(env, 'ALLOWED_ORIGINS', '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    // A phone holds two channel sockets (presence and the screen's own); these are far above that,
+    // yet keep one machine from holding the server's file descriptors.
+    channelLimits: {
+      joinMs: Math.max(100, count(env, 'CHANNEL_JOIN_MS', 5000)),
+      perAddress: count(env, 'CHANNEL_MAX_PER_ADDRESS', 256),
+      perPlayer: count(env, 'CHANNEL_MAX_PER_PLAYER', 16),
+    },
+    abuseLimits: {
+      guestsPerAddress: count(env, 'GUESTS_PER_HOUR', 30),
+      restoresPerAddress: count(env, 'RESTORES_PER_HOUR', 10),
+      restoresPerCode: count(env, 'RESTORES_PER_CODE_HOUR', 5),
+      reportsPerPlayer: count(env, 'REPORTS_PER_HOUR', 20),
+      reportsPerTarget: count(env, 'REPORTS_PER_TARGET_HOUR', 50),
+    },
+    rewardWatchMs: count(env, 'REWARD_WATCH_SECONDS', 15) * 1000,
+    admobKeys: text(env, 'ADMOB_SSV_KEYS', ''),
   };
 }

@@ -13,5 +13,6 @@ export function clientSettings(config: Config, ports: ChannelPorts): ClientSetti
     adUnits: config.adUnits,
     storeUrl: config.storeUrl,
     houseImage: config.houseImage,
+    rewardSeconds: config.rewardWatchMs / 1000,
   };
 }

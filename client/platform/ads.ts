@@ -1,6 +1,7 @@
 // The advertising service behind one small interface, with two providers of our own: "none" (no
 // service, as on the plain web) and "demo", which shows a house full-screen card with a close
-// control and emits the service's events, so interstitial and rewarded flows run in any browser.
+// control and emits the service's events, so interstitial and rewarded flows run in any browser; its
+// rewarded card can be closed only once it has been watched for the video's length.
 // A native shell may put its own implementation at `window.VadreloAds`; it is used when present.
 import { h, layer } from './dom.js';
 
@@ -21,7 +22,15 @@ export interface AdService {
   hideBanner(): void;
   prepareInterstitial(unitId: string): void;
   showInterstitial(): void; // shows the prepared one; nothing when none is prepared
-  requestRewarded(unitId: string): void; // loads a rewarded video and shows it once loaded
+  /**
+   * Loads a rewarded video and shows it once loaded. `verification` goes to the ad network for its
+   * server-side callback: the player's id and the reward's ticket as custom data.
+   */
+  requestRewarded(unitId: string, verification?: { userId: string; customData: string }): void;
+}
+
+export interface DemoOptions {
+  rewardSeconds: number; // the house rewarded video's length: its close control waits this long
 }
 
 declare global {
@@ -42,19 +51,30 @@ const noFill = (adType: AdType): AdEvent => ({
   reason: 'no network',
 });
 
-function demoService(): AdService {
+function demoService(options: DemoOptions): AdService {
   const handlers: ((e: AdEvent) => void)[] = [];
   const emit = (event: AdEvent) => {
     for (const handler of handlers) handler(event);
   };
   let prepared = false;
 
-  const card = (adType: AdType, onClose: () => void) => {
+  /** A full-screen house card; its close control counts down `lockSeconds` before it closes it. */
+  const card = (adType: AdType, onClose: () => void, lockSeconds = 0) => {
     const close = h('button', {
       class: 'ad-close',
       text: '✕',
       attrs: { type: 'button', 'aria-label': 'Kapat' },
     });
+    let left = lockSeconds;
+    const tick = () => {
+      close.disabled = left > 0;
+      close.textContent = left > 0 ? String(left) : '✕';
+      if (left > 0) {
+        left -= 1;
+        setTimeout(tick, 1000);
+      }
+    };
+    tick();
     const el = h(
       'div',
       { class: 'ad-card', attrs: { role: 'dialog', 'data-ad': adType } },
@@ -65,6 +85,7 @@ function demoService(): AdService {
       h('div', { class: 'ad-note', text: 'Reklam' }),
     );
     close.addEventListener('click', () => {
+      if (close.disabled) return;
       el.remove();
       onClose();
     });
@@ -117,7 +138,8 @@ function demoService(): AdService {
       setTimeout(() => {
         if (!navigator.onLine) return emit(noFill('rewardvideo'));
         emit({ name: 'loaded', adType: 'rewardvideo' });
-        card('rewardvideo', () => emit({ name: 'dismissed', adType: 'rewardvideo' }));
+        // Like a real rewarded video, the card is watched for its length before it can be closed.
+        card('rewardvideo', () => emit({ name: 'dismissed', adType: 'rewardvideo' }), options.rewardSeconds);
         emit({ name: 'presented', adType: 'rewardvideo' });
       }, 300);
     },
@@ -125,8 +147,11 @@ function demoService(): AdService {
 }
 
 /** The service the settings ask for, or null when there is none. */
-export function adService(provider: 'none' | 'demo' | 'admob'): AdService | null {
+export function adService(
+  provider: 'none' | 'demo' | 'admob',
+  demo: DemoOptions = { rewardSeconds: 15 },
+): AdService | null {
   if (window.VadreloAds) return window.VadreloAds;
-  if (provider === 'demo') return demoService();
+  if (provider === 'demo') return demoService(demo);
   return null;
 }

@@ -1,19 +1,30 @@
 // The game's advertising: which ad unit a platform uses, the interstitials, and the rewarded video
-// whose presentation and dismissal credit coins.
+// whose presentation and dismissal credit coins, against the ticket the server gave when it began.
 import { type AdEvent, type AdService, adService } from '../platform/ads.js';
 import { platformOf } from '../platform/device.js';
 import { alert } from '../platform/dialog.js';
 import { playSound } from '../platform/sound.js';
 import { toast } from '../platform/toast.js';
+import { loginId } from '../platform/token.js';
 import { settings } from './settings.js';
 
+/**
+ * How a screen's rewarded video is paid: `ticket` asks the server for the ticket of a video that
+ * starts, `credit` redeems it once the video is dismissed (whether it was credited).
+ */
+export interface RewardHooks {
+  ticket: () => Promise<string | null>;
+  credit: (bilet: string) => Promise<boolean>;
+}
+
 let service: AdService | null | undefined;
-// Whether the current rewarded video has been presented; lives on one screen only.
+// Whether the current rewarded video has been presented, and its ticket; they live on one screen only.
 let rewardPresented = false;
-let onReward: () => void = () => {};
+let rewardTicket: string | null = null;
+let hooks: RewardHooks = { ticket: async () => null, credit: async () => false };
 
 function ads(): AdService | null {
-  if (service === undefined) service = adService(settings.ads);
+  if (service === undefined) service = adService(settings.ads, { rewardSeconds: settings.rewardSeconds });
   return service;
 }
 
@@ -33,9 +44,9 @@ export function rewardStep(presented: boolean, event: AdEvent): { presented: boo
   return { presented, credit: false };
 }
 
-/** The device-ready set-up of a screen that carries advertising. `credit` runs for a reward. */
-export function setupAdvertising(credit: () => void): void {
-  onReward = credit;
+/** The device-ready set-up of a screen that carries advertising, with how its rewards are paid. */
+export function setupAdvertising(reward: RewardHooks): void {
+  hooks = reward;
   const service = ads();
   if (!service) {
     console.info('advertising service missing');
@@ -57,9 +68,13 @@ export function setupAdvertising(credit: () => void): void {
     }
     const step = rewardStep(rewardPresented, event);
     rewardPresented = step.presented;
-    if (step.credit) {
-      onReward();
-      playSound('sound/success.wav');
+    const bilet = rewardTicket;
+    if (step.credit && bilet) {
+      rewardTicket = null;
+      // The success sound tells of coins the server really credited.
+      void hooks.credit(bilet).then((credited) => {
+        if (credited) playSound('sound/success.wav');
+      });
     }
   });
 }
@@ -87,7 +102,16 @@ export function showInterstitial(): void {
   ads()?.showInterstitial();
 }
 
+/**
+ * Asks for a rewarded video. Its ticket comes first, so that the server sees the reward begin before
+ * the video can be watched; the ad network gets it too, for its own callback to the server.
+ */
 export function odulluReklam(): void {
   toast('Lütfen Bekleyiniz...', 'notice', 4);
-  ads()?.requestRewarded(units().rewarded);
+  const service = ads();
+  if (!service) return;
+  void hooks.ticket().then((ticket) => {
+    rewardTicket = ticket;
+    service.requestRewarded(units().rewarded, ticket ? { userId: loginId(), customData: ticket } : undefined);
+  });
 }

@@ -1,5 +1,6 @@
 // The values a guest login generates, all from one instant: the player name, the login code (the
 // account's secret and backup code) and the user name. Randomness comes in as a parameter.
+import { KOD_MAX_LENGTH, KOD_MIN_LENGTH } from '../../protocol/rules.js';
 
 /** A uniform fraction in [0, 1) with 53 random bits, from the platform's secure generator. */
 export function secureFraction(): number {
@@ -24,9 +25,10 @@ export function loginValues(now: number, random: () => number = secureFraction):
   const loginTime = String(now);
   // The eighth to twelfth characters of the time; leading zeros stay ("oyuncu_02134").
   const name = `oyuncu_${loginTime.substring(7, 12)}`;
+  // About one fraction in a hundred has fewer base-36 digits than a code needs (and 0 has none): draw
+  // again, so that every code is long enough not to be guessed.
   let kod = '';
-  // A fraction of exactly 0 has no digits after the point; draw again rather than send an empty code.
-  while (kod === '') kod = base36Digits(random(), 13);
+  while (kod.length < KOD_MIN_LENGTH) kod = base36Digits(random(), KOD_MAX_LENGTH);
   const username = loginTime + base36Digits(random(), 6);
   return { loginTime, name, kod, username };
 }

@@ -2,6 +2,7 @@
 // the own profile shows): when the server knows the code, this device's record becomes that
 // account's, with the code as its Kod, and the main menu opens.
 import { ortak as ortakOps, type RestoredAccount } from '../../protocol/ops/ortak.js';
+import { KOD_MAX_LENGTH, KOD_MIN_LENGTH } from '../../protocol/rules.js';
 import { wholeNumber } from '../platform/answers.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
@@ -13,10 +14,15 @@ import type { UserRecord } from './user.js';
 
 const ortak = operations(ortakOps);
 
-/** A backup code as the player may have noted it: blanks around it dropped, any case. */
+const BACKUP_CODE = new RegExp(`^[0-9a-z]{${KOD_MIN_LENGTH},${KOD_MAX_LENGTH}}$`);
+
+/**
+ * A backup code as the player may have noted it: blanks around it dropped, any case. A code shorter
+ * than the game makes is no code (and the server would refuse it).
+ */
 export function readBackupCode(typed: string): string | null {
   const kod = typed.trim().toLowerCase();
-  return /^[0-9a-z]{1,13}$/.test(kod) ? kod : null;
+  return BACKUP_CODE.test(kod) ? kod : null;
 }
 
 /** The user record of a restored account, in the fields and order login writes. */

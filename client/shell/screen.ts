@@ -9,7 +9,7 @@ import { setItem } from '../platform/storage.js';
 import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
 import { openPresence } from './presence.js';
-import { coinUpdate, setPointGame } from './services.js';
+import { coinUpdate, rewardTicket, setPointGame } from './services.js';
 import { isLoggedIn, readUser } from './user.js';
 import './fonts.css';
 import './base.css';
@@ -53,7 +53,8 @@ function deviceReady(options: ScreenOptions): void {
   lockPortrait();
   if (networkType() === 'none') showNoNetwork();
   if (options.back) onBackKey(options.back);
-  if (options.ads) setupAdvertising(() => void coinUpdate(options.reward));
+  if (options.ads)
+    setupAdvertising({ ticket: rewardTicket, credit: (bilet) => coinUpdate(bilet, options.reward) });
   if (options.banner === 'show') initApp();
   if (options.banner === 'hide') hideBanner();
 }

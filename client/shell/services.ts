@@ -40,13 +40,23 @@ export async function getUserInfo(show?: (puan: number, coin: number) => void): 
   show?.(wholeNumber(row.puan), wholeNumber(row.coin));
 }
 
-/** Credits a watched rewarded video on the server; "COIN" and the shown balance follow. */
-export async function coinUpdate(show?: (coin: number) => void): Promise<void> {
-  const r = await ortak.odulEkle();
+/** A rewarded video starts: the server's ticket for its reward, or null when none came. */
+export async function rewardTicket(): Promise<string | null> {
+  const r = await ortak.odulBasla();
+  return answered(r) ? r.trim() : null;
+}
+
+/**
+ * Credits a watched rewarded video on the server against its ticket; "COIN" and the shown balance
+ * follow. Whether it was credited.
+ */
+export async function coinUpdate(bilet: string, show?: (coin: number) => void): Promise<boolean> {
+  const r = await ortak.odulEkle({ bilet });
   const row = answered(r) ? r[0] : undefined;
-  if (!row) return;
+  if (!row) return false;
   setItem('COIN', wholeNumber(row.coin));
   show?.(wholeNumber(row.coin));
+  return true;
 }
 
 /** The game whose points this screen reports, from its screen options. */

@@ -21,6 +21,7 @@ function load(): ClientSettings {
     adUnits: given.adUnits ?? { android: noUnits, ios: noUnits, other: noUnits },
     storeUrl: given.storeUrl ?? '',
     houseImage: given.houseImage ?? 'img/logoIndex.png',
+    rewardSeconds: given.rewardSeconds ?? 15,
   };
 }
 

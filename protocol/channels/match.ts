@@ -5,6 +5,7 @@
 // Events to one player carry the player's id after the prefix: "petek_42", "oyunBitti_42", "emoji_42".
 import { type Check, list, object, optional, str, whole } from '../check.js';
 import { EMOJI_COUNT, MATCH_END_POINTS } from '../rules.js';
+import type { IncomingEvents } from './declare.js';
 
 /** The longest room id a client may send back: the server's own ids are UUIDs. */
 const ROOM_ID_MAX = 64;
@@ -179,3 +180,11 @@ export function matchOutcome(ben: number, rakip: number): MatchOutcome {
   if (ben + rakip < MATCH_END_POINTS) return 'playing';
   return rakip > ben ? 'lost' : 'won';
 }
+
+export const MATCH_INCOMING: IncomingEvents<MatchToServer> = {
+  connected: { actor: 'userID', sample: { userID: '1', resim: '', isim: '', bulmaca: '' } },
+  // A find and an emoji name only the opponent, whom the referee checks against the room.
+  petek: { sample: { rakipID: '2', oda: 'oda', silinen: ['1,2,3'], cozulen: 'ARI' } },
+  oyunBitti: { actor: 'userID', sample: { rakipID: '2', oda: 'oda', userID: '1', rakipPuan: 0, benPuan: 0 } },
+  emoji: { sample: { rakipID: '2', oda: 'oda', emojiNo: 0 } },
+};

@@ -4,6 +4,7 @@
 // partner's open views of that conversation and to the sender's own views of it.
 import { type Check, object, str, whole } from '../check.js';
 import { PRIVATE_MESSAGE_MAX_LENGTH } from '../rules.js';
+import type { IncomingEvents } from './declare.js';
 
 /** A view opening its conversation: the own id and the partner's. */
 export interface PmConnected {
@@ -47,3 +48,8 @@ export const checkPmSent = object({
   nameFrom: playerId,
   nameTo: playerId,
 });
+
+export const PM_INCOMING: IncomingEvents<PmToServer> = {
+  connected: { actor: 'nameFrom', sample: { nameFrom: '1', nameTo: '2' } },
+  'chat message': { actor: 'nameFrom', sample: { msg: 'merhaba', nameFrom: '1', nameTo: '2' } },
+};

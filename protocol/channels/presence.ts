@@ -1,4 +1,5 @@
 // The presence channel: nothing is sent on it; the server pushes the count of connected players.
+import type { IncomingEvents } from './declare.js';
 
 export interface PresenceToClient {
   'users.count': (count: number) => void;
@@ -6,3 +7,5 @@ export interface PresenceToClient {
 
 // biome-ignore lint/complexity/noBannedTypes: the presence channel takes no events from clients
 export type PresenceToServer = {};
+
+export const PRESENCE_INCOMING: IncomingEvents<PresenceToServer> = {};

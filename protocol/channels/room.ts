@@ -3,7 +3,8 @@
 // the room and the sender too, only what it stored or the ban it made, with the name, picture and
 // time from its own store.
 import { object, str, whole } from '../check.js';
-import { CHAT_MESSAGE_MAX_LENGTH } from '../rules.js';
+import { CHAT_MESSAGE_MAX_LENGTH, HOUSE_ACCOUNT_ID } from '../rules.js';
+import type { IncomingEvents } from './declare.js';
 
 export interface RoomMessage {
   chat_userid: number; // the sender; the house account for a ban notice
@@ -34,3 +35,12 @@ export const checkRoomMessage = object({
 export function banNoticeText(name: string): string {
   return `${name} isimli kullanıcı uygunsuz davranışından dolayı geçici olarak engellendi`;
 }
+
+export const ROOM_INCOMING: IncomingEvents<RoomToServer> = {
+  // An administrator's ban notice goes under the house account; the service checks the right.
+  sohbetNode: {
+    actor: 'chat_userid',
+    actorAlso: [HOUSE_ACCOUNT_ID],
+    sample: { chat_userid: 1, chat_text: 'merhaba', chat_isim: 'oyuncu_1', chat_resim: '', chat_time: '' },
+  },
+};

@@ -20,6 +20,11 @@ export interface OperationDecl<F extends RuleSet = RuleSet, A = unknown, K exten
    * it: a JSON answer proves itself by parsing.
    */
   textPattern?: RegExp;
+  /**
+   * A valid value for a field whose rule a test cannot satisfy by itself (a pattern that no plain
+   * word or number passes). The hostile-input tests start from valid values and break them.
+   */
+  sample?: Partial<Record<keyof F & string, string>>;
   /** Type only: what a successful answer holds. */
   readonly __answer?: A;
 }

@@ -3,6 +3,10 @@
 // code, and reports.
 import { id, int, text } from '../fields.js';
 import { endpoint, operation } from './define.js';
+import { kodField } from './login.js';
+
+/** A reward ticket: what the server hands out when a rewarded video starts, redeemed once after it. */
+export const TICKET_PATTERN = /^[0-9a-f]{32}$/;
 
 /** The games whose points the client reports, by the id it sends (the classic game scores itself). */
 export const POINT_GAMES = ['petek', 'petek_online', 'puzzle'] as const;
@@ -48,8 +52,26 @@ export const ortak = endpoint({
   refusal: 0,
   ops: {
     kullaniciBilgi: operation<PlayerData[]>()({ fields: { userid: id() }, actor: 'userid', answer: 'json' }),
-    /** The new balance after a watched rewarded video; 0 when it is not credited. */
-    odulEkle: operation<{ coin: number }[]>()({ fields: { userid: id() }, actor: 'userid', answer: 'json' }),
+    /**
+     * A rewarded video starts: the ticket that its reward is credited against. A new ticket replaces
+     * the player's last one.
+     */
+    odulBasla: operation<string>()({
+      fields: { userid: id() },
+      actor: 'userid',
+      answer: 'text',
+      textPattern: TICKET_PATTERN,
+    }),
+    /**
+     * The new balance after a watched rewarded video; 0 when it is not credited: no such ticket, or
+     * redeemed sooner than the video lasts. A ticket credits once.
+     */
+    odulEkle: operation<{ coin: number }[]>()({
+      fields: { userid: id(), bilet: text(32, { min: 32, pattern: TICKET_PATTERN }) },
+      actor: 'userid',
+      answer: 'json',
+      sample: { bilet: '0123456789abcdef0123456789abcdef' },
+    }),
     /** The player's points after the game's points are added. */
     puanEkle: operation<{ puan: number }[]>()({
       fields: { userid: id(), puan: int(0, 1000), oyun: text(20, { min: 1 }) },
@@ -57,10 +79,8 @@ export const ortak = endpoint({
       answer: 'json',
     }),
     profil: operation<PublicProfile[]>()({ fields: { userid: id() }, login: 'required', answer: 'json' }),
-    hesapYukle: operation<RestoredAccount[]>()({
-      fields: { kod: text(13, { min: 1, pattern: /^[0-9a-z]+$/ }) },
-      answer: 'json',
-    }),
+    /** Restores an account by its backup code; limited per address and per code tried. */
+    hesapYukle: operation<RestoredAccount[]>()({ fields: { kod: kodField() }, answer: 'json' }),
     /** 1 when the report is stored. `hedef` is the reported player, 0 for none. */
     raporEkle: operation<number>()({
       fields: {

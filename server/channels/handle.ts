@@ -1,8 +1,11 @@
 // How a channel takes an event from a client: its payload is checked first, and one that fails the
-// check is dropped and logged, never passed to the handler; a handler that fails is logged and the
-// channel goes on.
+// check is dropped and logged, never passed to the handler; an event whose declared acting-player
+// field (`INCOMING` in protocol/channels.ts) names another player than the logged-in one is refused
+// the same way; a handler that fails is logged and the channel goes on. Every outcome is reported to
+// the channel's observers.
 
-import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
+import type { EventDecl } from '../../protocol/channels/declare.js';
+import { type ChannelEvents, INCOMING, type OpenChannelName } from '../../protocol/channels.js';
 import type { Check } from '../../protocol/check.js';
 import type { Channel, ChannelSocket } from './server.js';
 
@@ -16,17 +19,33 @@ export function handle<N extends OpenChannelName, E extends keyof ToServer<N> & 
   check: Check<PayloadOf<ToServer<N>[E]>>,
   handler: (payload: PayloadOf<ToServer<N>[E]>) => void | Promise<void>,
 ): void {
+  const declared = (INCOMING[channel.name] as Record<string, EventDecl<unknown> | undefined>)[event];
+  if (!declared) channel.log.error({ event }, 'event handled but not declared in INCOMING');
+  const actor = declared?.actor as string | undefined;
   // The raw listener: what arrives is unknown until checked.
   const raw = socket as unknown as { on(event: string, listener: (payload: unknown) => void): void };
   raw.on(event, (payload) => {
     const player = socket.data.player?.id;
+    const report = (result: 'handled' | 'malformed' | 'forged' | 'failed') =>
+      channel.report({ event, player, result });
     const checked = check(payload);
     if (checked === undefined) {
       channel.log.warn({ event, player }, 'malformed event dropped');
-      return;
+      return report('malformed');
+    }
+    const named = actor === undefined ? undefined : Number((checked as Record<string, unknown>)[actor]);
+    if (named !== undefined && named !== player && !declared?.actorAlso?.includes(named)) {
+      channel.log.warn({ event, player }, 'event refused: the acting player is not the logged-in player');
+      return report('forged');
     }
     Promise.resolve()
       .then(() => handler(checked))
-      .catch((error: unknown) => channel.log.error({ err: error, event, player }, 'event handler failed'));
+      .then(
+        () => report('handled'),
+        (error: unknown) => {
+          channel.log.error({ err: error, event, player }, 'event handler failed');
+          report('failed');
+        },
+      );
   });
 }

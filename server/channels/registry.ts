@@ -10,6 +10,7 @@ import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 import type { GroupCommit } from '../store/groupCommit.js';
 import type { MatchState } from '../store/matches.js';
+import { createGuard } from './guard.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
@@ -49,11 +50,20 @@ export async function startChannels(
   deps: ChannelDeps,
   log: FastifyBaseLogger,
 ): Promise<{ channels: RunningChannels; ports: ChannelPorts }> {
-  const { host } = deps.config;
   const ports = { ...deps.config.channels };
   const channels = {} as Record<OpenChannelName, Channel<OpenChannelName> & { service: ChannelService }>;
+  // One guard for all the channels: the caps count what an address or a player holds on any of them.
+  const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(deps.db, log, name, host, deps.config.channels[name], deps.shared);
+    const channel = await startChannel(
+      deps.db,
+      log,
+      name,
+      deps.config,
+      deps.config.channels[name],
+      guard,
+      deps.shared,
+    );
     const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
       channel,
       deps,

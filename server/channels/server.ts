@@ -1,6 +1,7 @@
-// A Socket.IO server on a port of its own, typed by the channel's events, with the login check every
-// channel shares: the handshake carries the same "<UserID>.<Kod>" token as the HTTP requests, in
-// Socket.IO's `auth`.
+// A Socket.IO server on a port of its own, typed by the channel's events, with what every channel
+// shares: the login check (the handshake carries the same "<UserID>.<Kod>" token as the HTTP
+// requests, in Socket.IO's `auth`), the connection guard (caps per address and per player, and the
+// end of connections that never join), and the origins that may open it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -8,8 +9,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
 import { type Player, playerOfToken } from '../auth.js';
+import type { Config } from '../config.js';
+import { originAllowed } from '../http/security.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
+import type { ConnectionGuard } from './guard.js';
 
 export interface SocketData {
   player: Player;
@@ -23,11 +27,23 @@ export type ChannelServer<N extends OpenChannelName> = Server<ToServer<N>, ToCli
 // biome-ignore lint/complexity/noBannedTypes: as above
 export type ChannelSocket<N extends OpenChannelName> = Socket<ToServer<N>, ToClient<N>, {}, SocketData>;
 
+/** What became of one incoming event (see `handle`). */
+export interface EventOutcome {
+  event: string;
+  player: number | undefined;
+  result: 'handled' | 'malformed' | 'forged' | 'failed';
+}
+
 export interface Channel<N extends OpenChannelName> {
   name: N;
   io: ChannelServer<N>;
   port: number; // the port actually bound (useful when asked for 0)
   log: FastifyBaseLogger;
+  guard: ConnectionGuard;
+  /** Tells `listener` what became of every incoming event; answers the call that stops it. */
+  observe(listener: (outcome: EventOutcome) => void): () => void;
+  /** Called by `handle` for every incoming event. */
+  report(outcome: EventOutcome): void;
   close(): Promise<void>;
 }
 
@@ -35,16 +51,20 @@ export async function startChannel<N extends OpenChannelName>(
   db: Db,
   log: FastifyBaseLogger,
   name: N,
-  host: string,
+  config: Config,
   port: number,
+  guard: ConnectionGuard,
   shared: Shared | null = null,
 ): Promise<Channel<N>> {
   const http = createServer();
   const io: ChannelServer<N> = new Server(http, {
-    cors: { origin: true },
+    cors: (request, callback) =>
+      callback(null, { origin: originAllowed(request.headers.origin, request.headers.host, config) }),
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
+    connectTimeout: guard.limits.joinMs,
   });
+  guard.watch(http, io);
   // With several nodes, an event emitted on one reaches the channel's sockets on every node.
   if (shared) io.adapter(createAdapter(shared.connection(), shared.connection(), { key: `vadrelo:${name}` }));
   const channelLog = log.child({ channel: name });
@@ -54,6 +74,18 @@ export async function startChannel<N extends OpenChannelName>(
       channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));
     }
+    if (!guard.openPlayer(player.id)) {
+      channelLog.warn({ player: player.id }, 'channel refused: the player holds too many sockets');
+      return next(new Error('too many connections'));
+    }
+    // Counted once, released once: when the socket leaves or its connection closes, whichever first.
+    let counted = true;
+    const release = () => {
+      if (counted) guard.closePlayer(player.id);
+      counted = false;
+    };
+    socket.once('disconnect', release);
+    socket.conn.once('close', release);
     socket.data.player = player;
     next();
   });
@@ -65,15 +97,24 @@ export async function startChannel<N extends OpenChannelName>(
   });
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
-    http.listen(port, host, () => resolve());
+    http.listen(port, config.host, () => resolve());
   });
   const bound = (http.address() as AddressInfo).port;
   channelLog.info({ port: bound }, 'channel listening');
+  const observers = new Set<(outcome: EventOutcome) => void>();
   return {
     name,
     io,
     port: bound,
     log: channelLog,
+    guard,
+    observe(listener) {
+      observers.add(listener);
+      return () => observers.delete(listener);
+    },
+    report(outcome) {
+      for (const listener of observers) listener(outcome);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         io.close(() => resolve());

@@ -20,10 +20,11 @@ export const ROOM_RELAY_WINDOW_MS = 60_000;
 // Coins ("Altın").
 /** Coins a new guest account starts with. */
 export const STARTING_COINS = 10;
-/** Coins credited for one watched rewarded video. */
+/**
+ * Coins credited for one watched rewarded video, against the ticket handed out when it started (how
+ * long a video lasts is a setting, `REWARD_WATCH_SECONDS`).
+ */
 export const REWARD_COINS = 5;
-/** A rewarded video takes longer than this to watch; faster credits are not real views. */
-export const REWARD_MIN_INTERVAL_MS = 15_000;
 
 // Classic game.
 export const CLASSIC_POINTS = {

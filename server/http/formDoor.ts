@@ -87,7 +87,9 @@ export class FormDoor {
 
   private ipOf(req: IncomingMessage): string {
     const forwarded = this.options.trustProxy ? req.headers['x-forwarded-for'] : undefined;
-    if (typeof forwarded === 'string' && forwarded !== '') return forwarded.split(',')[0].trim();
+    // Behind one proxy the client is the last entry, the one that proxy wrote; the others are the
+    // client's own words.
+    if (typeof forwarded === 'string' && forwarded !== '') return (forwarded.split(',').at(-1) ?? '').trim();
     return req.socket.remoteAddress ?? '';
   }
 

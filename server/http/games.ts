@@ -7,6 +7,7 @@ import { KATEGORI_ALANLARI } from '../../protocol/categories.js';
 import { klasik } from '../../protocol/ops/klasik.js';
 import { petek, petekOnline } from '../../protocol/ops/petek.js';
 import { puzzle } from '../../protocol/ops/puzzle.js';
+import type { Config } from '../config.js';
 import {
   CLASSIC_MIN_ROUND_MS,
   type Dictionary,
@@ -25,11 +26,13 @@ import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
 import { keepJson } from './formDoor.js';
+import { reportLimits } from './limits.js';
 
 export interface GameDeps extends EndpointDeps {
   dict: Dictionary;
   rng: () => number;
   now: () => number;
+  config: Config;
   matchState: MatchState;
 }
 
@@ -86,19 +89,14 @@ export function registerGames(app: FastifyInstance, deps: GameDeps): void {
       }
       return [result.record];
     },
-    async hataBildir({ fields }) {
+    async hataBildir({ fields, request }) {
       const answers = Object.fromEntries(KATEGORI_ALANLARI.map((alan) => [alan, fields[alan]]));
+      const report = { reporter: fields.userid, target: null, kind: 'klasik', reason: '', payload: answers };
       const at = now();
-      await writes.run((trx) =>
-        addReport(trx, {
-          reporter: fields.userid,
-          target: null,
-          kind: 'klasik',
-          reason: '',
-          payload: answers,
-          now: at,
-        }),
-      );
+      if (!(await writes.run((trx) => addReport(trx, { ...report, now: at }, reportLimits(deps.config))))) {
+        request.log.warn({ player: fields.userid }, 'report refused: too many');
+        return 0;
+      }
       return 1;
     },
     // The word is chosen first and paid for only when there is one.

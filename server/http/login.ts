@@ -1,22 +1,34 @@
 // "/Vadrelo/core/login.php": registers a guest. The client generates the name and codes; the server
-// keeps only a hash of the login code, which is the account's secret from then on.
+// keeps only hashes of the login code, which is the account's secret from then on. One address may
+// register only so many guests an hour.
 import type { FastifyInstance } from 'fastify';
 import { login } from '../../protocol/ops/login.js';
+import type { Config } from '../config.js';
 import { STARTING_COINS } from '../game/rules.js';
 import { createPlayer } from '../store/players.js';
 import { type EndpointDeps, serve } from './endpoint.js';
+import { HOUR_MS, windowLimit } from './limits.js';
 
-export function registerLogin(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
+export function registerLogin(
+  app: FastifyInstance,
+  deps: EndpointDeps & { now: () => number; config: Config },
+): void {
+  const guestsByAddress = windowLimit(
+    deps.shared,
+    'guests',
+    deps.config.abuseLimits.guestsPerAddress,
+    HOUR_MS,
+  );
   serve(app, deps, login, {
     async single({ fields, request }) {
-      const id = await createPlayer(deps.db, {
-        ...fields,
-        img: fields.avatar,
-        coin: STARTING_COINS,
-        now: deps.now(),
-      });
+      const now = deps.now();
+      if (!(await guestsByAddress.take(request.ip, now))) {
+        request.log.warn('refused: too many guests from this address');
+        return 0;
+      }
+      const id = await createPlayer(deps.db, { ...fields, img: fields.avatar, coin: STARTING_COINS, now });
       if (id === null) {
-        request.log.info('refused: user name or code already taken');
+        request.log.info('refused: user name already taken');
         return 0;
       }
       return [{ user_id: id }];

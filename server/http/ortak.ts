@@ -3,18 +3,14 @@
 // code, and reports.
 import type { FastifyInstance } from 'fastify';
 import { ortak, type PointGame } from '../../protocol/ops/ortak.js';
-import {
-  CHAT_MIN_POINTS,
-  isWholeGamePoints,
-  latestServedAt,
-  REWARD_COINS,
-  REWARD_MIN_INTERVAL_MS,
-  type ServedGame,
-} from '../game/rules.js';
+import type { Config } from '../config.js';
+import { CHAT_MIN_POINTS, isWholeGamePoints, latestServedAt, type ServedGame } from '../game/rules.js';
 import { creditServedGame } from '../store/games.js';
-import { creditReward, playerById, playerByKod } from '../store/players.js';
+import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
+import { HOUR_MS, reportLimits, windowLimit } from './limits.js';
+import { creditTicket, startReward } from './rewards.js';
 
 // The game each reporting screen plays.
 const SERVED: Record<PointGame, ServedGame> = {
@@ -23,8 +19,24 @@ const SERVED: Record<PointGame, ServedGame> = {
   puzzle: 'wordsearch',
 };
 
-export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
-  const { db, now, writes } = deps;
+export function registerOrtak(
+  app: FastifyInstance,
+  deps: EndpointDeps & { now: () => number; config: Config },
+): void {
+  const { db, now, config, writes } = deps;
+  // Restoring turns a code into a login, so a guess is limited from each address and for each code.
+  const restoresByAddress = windowLimit(
+    deps.shared,
+    'restore-address',
+    config.abuseLimits.restoresPerAddress,
+    HOUR_MS,
+  );
+  const restoresByCode = windowLimit(
+    deps.shared,
+    'restore-code',
+    config.abuseLimits.restoresPerCode,
+    HOUR_MS,
+  );
   serve(app, deps, ortak, {
     async kullaniciBilgi({ fields }) {
       const p = await playerById(db, fields.userid);
@@ -44,15 +56,17 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
         },
       ];
     },
+    odulBasla: ({ fields }) => startReward(db, fields.userid, now()),
     async odulEkle({ fields, request }) {
       const at = now();
       const credited = await writes.run((trx) =>
-        creditReward(trx, fields.userid, REWARD_COINS, at, REWARD_MIN_INTERVAL_MS),
+        creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at),
       );
-      if (!credited) {
-        request.log.info({ player: fields.userid }, 'reward refused: the last one is too recent');
+      if (credited === 'refused') {
+        request.log.info({ player: fields.userid }, 'reward refused: no such ticket, or too soon');
         return 0;
       }
+      // A ticket already credited (by the ad network's own callback) answers the balance again.
       const p = await playerById(db, fields.userid);
       return [{ coin: p?.coin ?? 0 }];
     },
@@ -83,7 +97,15 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
       if (!p) return 0;
       return [{ user_id: p.id, name: p.name, img: p.img, bio: p.bio, win: p.win, puan: p.puan }];
     },
-    async hesapYukle({ fields }) {
+    async hesapYukle({ fields, request }) {
+      const at = now();
+      if (
+        !(await restoresByAddress.take(request.ip, at)) ||
+        !(await restoresByCode.take(hashKod(fields.kod), at))
+      ) {
+        request.log.warn('restore refused: too many attempts');
+        return 0;
+      }
       const p = await playerByKod(db, fields.kod);
       if (!p) return 0;
       return [
@@ -99,15 +121,19 @@ export function registerOrtak(app: FastifyInstance, deps: EndpointDeps & { now: 
         },
       ];
     },
-    async raporEkle({ fields }) {
-      await addReport(db, {
+    async raporEkle({ fields, request }) {
+      const report = {
         reporter: fields.userid,
         target: fields.hedef || null,
         kind: fields.tur,
         reason: fields.sebep,
         payload: { icerik: fields.icerik },
         now: now(),
-      });
+      };
+      if (!(await addReport(db, report, reportLimits(config)))) {
+        request.log.warn({ player: fields.userid, target: report.target }, 'report refused: too many');
+        return 0;
+      }
       return 1;
     },
   });

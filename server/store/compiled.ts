@@ -10,6 +10,7 @@ import {
   type QueryResult,
   type RootOperationNode,
 } from 'kysely';
+import { checkTextCaps, TextTooLong } from './caps.js';
 import type { Db } from './db.js';
 
 // A marker can never be a real value: it begins with a character no form field or store row holds.
@@ -22,7 +23,11 @@ interface Shape {
   sql: string;
   query: RootOperationNode; // the built query, as Kysely hands it to the driver
   slots: Slot[];
+  caps: [name: string, error: TextTooLong][]; // parameters written into a capped text column
 }
+
+// A text longer than every cap, to find which parameters land in a capped column.
+const OVERLONG = 'x'.repeat(1_000_000);
 
 /**
  * `build` gets a stand-in for each named parameter and gives the query; the answer runs it with real
@@ -52,13 +57,29 @@ export function compiledQuery<P extends Record<string, unknown>, R>(
         if (!slots.some((slot) => 'name' in slot && slot.name === name))
           throw new Error(`compiled query: parameter ${name} is not a value of the query`);
       }
-      shape = { sql, query, slots };
+      // The store's text caps check the values of a query as it is built, which a compiled query
+      // is only once: find the parameters that land in a capped column, and check them per call.
+      const caps: Shape['caps'] = [];
+      for (const name of names) {
+        try {
+          checkTextCaps(build(db, { ...markers, [name]: OVERLONG }).compile().query);
+        } catch (error) {
+          if (error instanceof TextTooLong) caps.push([name, error]);
+          else throw error;
+        }
+      }
+      shape = { sql, query, slots, caps };
       shapes.set(key, shape);
     }
     return shape;
   };
   return async (db, params) => {
-    const { sql, query, slots } = shapeFor(db);
+    const { sql, query, slots, caps } = shapeFor(db);
+    for (const [name, { table, column, cap }] of caps) {
+      const value = params[name];
+      if (typeof value === 'string' && value.length > cap)
+        throw new TextTooLong(table, column, value.length, cap);
+    }
     const parameters = slots.map((slot) => ('name' in slot ? params[slot.name] : slot.fixed));
     const compiled: CompiledQuery<R> = { sql, query, parameters, queryId: createQueryId() };
     return db.executeQuery<R>(compiled);

@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { TextCapsPlugin } from './caps.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -45,7 +46,10 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
+    plugins: [new TextCapsPlugin()],
+  });
 }
 
 // Times are milliseconds since the epoch in BIGINT columns and counts are BIGINT too; they fit a
@@ -54,7 +58,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new TextCapsPlugin()] });
 }
 
 export async function openStore(options: StoreOptions): Promise<Db> {

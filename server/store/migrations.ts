@@ -239,6 +239,37 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('last_room_at').execute();
     },
   },
+  // Backup codes may repeat, so that registering with a taken code tells nothing: the lookup hash
+  // moves to a column of its own without a unique index (`kod_hash` keeps its old values and, for new
+  // accounts, a hash salted with the user name). The current rewarded-video ticket of each player,
+  // and indexes for counting a player's reports.
+  '0006_hardening': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('kod_lookup', 'text').execute();
+      await sql`update players set kod_lookup = kod_hash`.execute(db);
+      await db.schema.createIndex('players_kod_lookup').on('players').column('kod_lookup').execute();
+      await db.schema.alterTable('players').addColumn('reward_ticket', 'text').execute();
+      await db.schema.alterTable('players').addColumn('reward_ticket_at', 'bigint').execute();
+      await db.schema
+        .alterTable('players')
+        .addColumn('reward_ticket_used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('reports_reporter')
+        .on('reports')
+        .columns(['reporter', 'created_at'])
+        .execute();
+      await db.schema.createIndex('reports_target').on('reports').columns(['target', 'created_at']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('reports_target').ifExists().execute();
+      await db.schema.dropIndex('reports_reporter').ifExists().execute();
+      await db.schema.dropIndex('players_kod_lookup').ifExists().execute();
+      for (const column of ['reward_ticket_used', 'reward_ticket_at', 'reward_ticket', 'kod_lookup']) {
+        await db.schema.alterTable('players').dropColumn(column).execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

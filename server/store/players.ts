@@ -9,6 +9,11 @@ export function hashKod(kod: string): string {
   return createHash('sha256').update(`vadrelo:${kod}`).digest('hex');
 }
 
+// Unique per account whatever the code, since the user name is.
+function accountHash(username: string, kod: string): string {
+  return createHash('sha256').update(`vadrelo:${username}:${kod}`).digest('hex');
+}
+
 export interface NewPlayer {
   username: string;
   kod: string;
@@ -21,13 +26,17 @@ export interface NewPlayer {
   now: number;
 }
 
-/** Creates a guest; null when the user name or code is already taken. */
+/**
+ * Creates a guest; null when the user name is already taken. A code that another account has is no
+ * reason to refuse: the answer must not tell that the code exists.
+ */
 export async function createPlayer(db: Db, p: NewPlayer): Promise<number | null> {
   const row = await db
     .insertInto('players')
     .values({
       username: p.username,
-      kod_hash: hashKod(p.kod),
+      kod_hash: accountHash(p.username, p.kod),
+      kod_lookup: hashKod(p.kod),
       name: p.name,
       img: p.img,
       coin: p.coin,
@@ -50,7 +59,7 @@ const byToken = compiledQuery<{ id: number; hash: string }, { id: number; userna
       .selectFrom('players')
       .select(['id', 'username', 'admin'])
       .where('id', '=', p.id)
-      .where('kod_hash', '=', p.hash),
+      .where('kod_lookup', '=', p.hash),
 );
 
 /** The player whose id and login code these are, or undefined. */
@@ -66,8 +75,15 @@ export async function playerById(db: Db, id: number) {
   return (await byId(db, { id })).rows[0];
 }
 
+/** The account a backup code restores: the first one made with it. */
 export async function playerByKod(db: Db, kod: string) {
-  return db.selectFrom('players').selectAll().where('kod_hash', '=', hashKod(kod)).executeTakeFirst();
+  return db
+    .selectFrom('players')
+    .selectAll()
+    .where('kod_lookup', '=', hashKod(kod))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 const spend = compiledQuery(['id', 'amount'], (db, p: { id: number; amount: number }) =>
@@ -83,24 +99,48 @@ export async function spendCoins(db: Db, id: number, amount: number): Promise<bo
   return changedRows(await spend(db, { id, amount })) > 0;
 }
 
+/** Hands out a rewarded-video ticket (its hash), replacing the player's last one. */
+export async function issueRewardTicket(db: Db, id: number, ticketHash: string, now: number): Promise<void> {
+  await db
+    .updateTable('players')
+    .set({ reward_ticket: ticketHash, reward_ticket_at: now, reward_ticket_used: 0 })
+    .where('id', '=', id)
+    .execute();
+}
+
 /**
- * Credits a watched rewarded video, at most once per `minIntervalMs`; false when the last credit is
- * too recent. The check and the credit are one statement.
+ * Credits `amount` coins against the player's current ticket, once, when it was handed out no later
+ * than `issuedBy`; false (and nothing credited) otherwise. The check and the credit are one statement.
  */
-export async function creditReward(
+export async function redeemRewardTicket(
   db: Db,
   id: number,
+  ticketHash: string,
   amount: number,
+  issuedBy: number,
   now: number,
-  minIntervalMs: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('players')
-    .set({ coin: sql`coin + ${amount}`, last_reward_at: now })
+    .set({ coin: sql`coin + ${amount}`, reward_ticket_used: 1, last_reward_at: now })
     .where('id', '=', id)
-    .where((eb) => eb.or([eb('last_reward_at', 'is', null), eb('last_reward_at', '<=', now - minIntervalMs)]))
+    .where('reward_ticket', '=', ticketHash)
+    .where('reward_ticket_used', '=', 0)
+    .where('reward_ticket_at', '<=', issuedBy)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** Whether this is the player's current ticket and it was already credited. */
+export async function rewardTicketUsed(db: Db, id: number, ticketHash: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('players')
+    .select('id')
+    .where('id', '=', id)
+    .where('reward_ticket', '=', ticketHash)
+    .where('reward_ticket_used', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The time the points changed, for the ranking's ties: set only when points are really added. */

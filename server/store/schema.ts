@@ -5,7 +5,11 @@ import type { Generated } from 'kysely';
 export interface PlayersTable {
   id: Generated<number>;
   username: string; // login time + random tail, unique
-  kod_hash: string; // sha-256 of the login code; the code itself is never stored
+  // The login code is never stored. `kod_lookup` is its sha-256, by which a login or a restore finds
+  // the account; codes may repeat. `kod_hash` is unique per account (older accounts: the same hash;
+  // newer ones: salted with the user name) and is not looked up.
+  kod_hash: string;
+  kod_lookup: string | null;
   name: string;
   img: string;
   bio: Generated<string>;
@@ -23,6 +27,11 @@ export interface PlayersTable {
   house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
   puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
   last_room_at: number | null; // when the player's last chat room message was stored
+  // The current rewarded-video ticket (its sha-256), when it was handed out, and whether it was
+  // credited; a new video replaces it.
+  reward_ticket: string | null;
+  reward_ticket_at: number | null;
+  reward_ticket_used: Generated<number>;
 }
 
 export interface PrivateMessagesTable {

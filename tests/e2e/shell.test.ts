@@ -2,6 +2,7 @@
 // the main menu's checks, the no-network panel, the Back key, rewarded coins and the games menu.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { playerById } from '../../server/store/players.js';
 import {
   ensureBuiltClient,
   IPHONE_UA,
@@ -50,6 +51,16 @@ async function loggedInPhone(): Promise<{ page: Page; id: number; token: string 
 }
 
 const storedKeys = (p: Page) => p.evaluate(() => Object.keys(localStorage).sort());
+
+/** Runs the page's fake clock until the demo provider's rewarded card is up. */
+async function showRewardedCard(p: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await p.clock.runFor(100);
+      return p.locator('.ad-card[data-ad="rewardvideo"]').count();
+    })
+    .toBe(1);
+}
 
 describe('start-up routing', () => {
   test('a first launch shows the splash for 4 s, then login', async () => {
@@ -103,7 +114,7 @@ describe('guest login', () => {
       Ip: '',
       Img: `${server.url}/Vadrelo/avatar/p5.jpg`,
     });
-    expect(record.Kod).toMatch(/^[0-9a-z]{1,13}$/);
+    expect(record.Kod).toMatch(/^[0-9a-z]{10,13}$/);
     expect(record.Username).toMatch(new RegExp(`^${record.Created}[0-9a-z]{0,6}$`));
   });
 
@@ -198,16 +209,47 @@ describe('main menu', () => {
     else expect(await page.locator('#mesajBadge').textContent()).toBe(badge);
   });
 
-  test('"Altın Kazan" with the demo provider credits coins once the video is presented and closed', async () => {
+  test('"Altın Kazan" with the demo provider credits coins once the video is watched for its length and closed', async () => {
     await loggedInPhone();
     await useDemoAds(page);
+    await page.clock.install();
     await page.goto(`${server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await tap(page, '#altinKazan');
     await expect.poll(() => page.locator('.toast').first().textContent()).toBe('Lütfen Bekleyiniz...');
-    await page.locator('.ad-card[data-ad="rewardvideo"] .ad-close').tap();
+    const close = page.locator('.ad-card[data-ad="rewardvideo"] .ad-close');
+    await showRewardedCard(page);
+    // The close control counts the video's 15 seconds down and closes nothing before they pass.
+    expect([await close.textContent(), await close.isDisabled()]).toEqual(['15', true]);
+    await page.clock.runFor(10_000);
+    expect([await close.textContent(), await close.isDisabled()]).toEqual(['5', true]);
+    await page.clock.runFor(5_000);
+    server.clock.advance(15_000);
+    expect([await close.textContent(), await close.isDisabled()]).toEqual(['✕', false]);
+    await close.tap();
     await expect.poll(() => page.locator('#altin').textContent()).toBe('15');
     expect(await playedSounds(page)).toContain('/sound/success.wav');
+  });
+
+  test('a rewarded video closed before the server saw it last its length credits nothing', async () => {
+    const { id } = await loggedInPhone();
+    await useDemoAds(page);
+    await page.clock.install();
+    await page.goto(`${server.url}/main.html`);
+    await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
+    await tap(page, '#altinKazan');
+    const close = page.locator('.ad-card[data-ad="rewardvideo"] .ad-close');
+    await showRewardedCard(page);
+    // A page whose clock runs ahead (a script's) closes the card early; the server's clock has not moved.
+    await page.clock.runFor(15_000);
+    const refused = page.waitForResponse(
+      (r) => r.url().includes('ortak.php') && r.request().postData()?.includes('odulEkle') === true,
+    );
+    await close.tap();
+    expect(await (await refused).text()).toBe('0');
+    expect(await page.locator('#altin').textContent()).toBe('10');
+    expect(await playedSounds(page)).not.toContain('/sound/success.wav');
+    expect((await playerById(server.db, id))?.coin).toBe(10);
   });
 
   test('a rewarded video that cannot load (no network) grants nothing after the notice', async () => {

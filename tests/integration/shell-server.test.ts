@@ -17,7 +17,7 @@ const SHARED = '/Vadrelo/core/ortak.php';
 describe('guest login', () => {
   test('creates a player with the starting coins and answers its id', async () => {
     const { body, status } = await server.post(LOGIN, {
-      kod: 'abc123xyz',
+      kod: 'abc123xyz0',
       username: '1766468021345p0x8aa',
       name: 'oyuncu_02134',
       avatar: 'http://localhost:8080/Vadrelo/avatar/p4.jpg',
@@ -35,11 +35,12 @@ describe('guest login', () => {
       puan: 0,
       img: 'http://localhost:8080/Vadrelo/avatar/p4.jpg',
     });
-    expect(player?.kod_hash).not.toContain('abc123xyz');
+    expect(player?.kod_hash).not.toContain('abc123xyz0');
+    expect(player?.kod_lookup).not.toContain('abc123xyz0');
   });
 
   const good = {
-    kod: 'k1',
+    kod: 'k1k1k1k1k1',
     username: '1766468021345aaaaaa',
     name: 'oyuncu_1',
     avatar: '/Vadrelo/avatar/p1.jpg',
@@ -49,7 +50,9 @@ describe('guest login', () => {
   };
   test.each([
     ['no code', { ...good, kod: '' }],
-    ['a code with capitals', { ...good, kod: 'ABC' }],
+    ['a code with capitals', { ...good, kod: 'ABCDEFGHIJ' }],
+    ['a code of nine characters', { ...good, kod: 'k1k1k1k1k' }],
+    ['a code of fourteen characters', { ...good, kod: 'k1k1k1k1k1k1k1' }],
     ['a user name that is not a login time', { ...good, username: 'admin' }],
     ['a name over 20 characters', { ...good, name: 'x'.repeat(21) }],
     ['an avatar that is not ours', { ...good, avatar: 'https://evil.example/track.gif' }],
@@ -61,9 +64,9 @@ describe('guest login', () => {
   });
 
   test('refuses a user name that is already taken', async () => {
-    const fields = { ...good, username: '1766468021345dupdup', kod: 'first' };
+    const fields = { ...good, username: '1766468021345dupdup', kod: 'firstfirst' };
     expect(JSON.parse((await server.post(LOGIN, fields)).body)).toHaveLength(1);
-    expect((await server.post(LOGIN, { ...fields, kod: 'second' })).body).toBe('0');
+    expect((await server.post(LOGIN, { ...fields, kod: 'secondsecond' })).body).toBe('0');
   });
 });
 
@@ -134,16 +137,18 @@ describe('main menu requests', () => {
 });
 
 describe('shared services', () => {
-  test('player data, a reward credit once per interval, and game points', async () => {
+  test('player data, a reward credited against its ticket, and game points', async () => {
     const me = await registerGuest(server);
     const info = async () =>
       JSON.parse((await server.post(SHARED, { q: 'kullaniciBilgi', userid: me.id }, me.token)).body)[0];
     expect(await info()).toMatchObject({ coin: 10, puan: 0, admin: 0, sohbet_yetki: 0 });
 
-    expect(JSON.parse((await server.post(SHARED, { q: 'odulEkle', userid: me.id }, me.token)).body)).toEqual([
-      { coin: 15 },
-    ]);
-    expect((await server.post(SHARED, { q: 'odulEkle', userid: me.id }, me.token)).body).toBe('0');
+    const bilet = (await server.post(SHARED, { q: 'odulBasla', userid: me.id }, me.token)).body;
+    server.clock.advance(15_000);
+    const reward = () => server.post(SHARED, { q: 'odulEkle', userid: me.id, bilet }, me.token);
+    expect(JSON.parse((await reward()).body)).toEqual([{ coin: 15 }]);
+    // The same ticket again answers the balance and credits nothing more.
+    expect(JSON.parse((await reward()).body)).toEqual([{ coin: 15 }]);
 
     await server.post('/Vadrelo/core/petek.php', { q: 'petekOlustur' }, me.token);
     server.clock.advance(60_000);
@@ -183,7 +188,7 @@ describe('shared services', () => {
     const me = await registerGuest(server, 'oyuncu_55555');
     const found = JSON.parse((await server.post(SHARED, { q: 'hesapYukle', kod: me.kod })).body);
     expect(found[0]).toMatchObject({ user_id: me.id, name: 'oyuncu_55555', username: me.username });
-    expect((await server.post(SHARED, { q: 'hesapYukle', kod: 'nosuchcode' })).body).toBe('0');
+    expect((await server.post(SHARED, { q: 'hesapYukle', kod: 'nosuchcode0' })).body).toBe('0');
   });
 });
 

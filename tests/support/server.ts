@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/app.js';
-import { readConfig } from '../../server/config.js';
+import { type Config, readConfig } from '../../server/config.js';
 import { freshDatabase } from './services.js';
 
 export interface TestServer extends RunningServer {
@@ -17,6 +17,8 @@ export interface TestServer extends RunningServer {
   uploadDir: string;
   /** The server's store, for a tool that opens it beside the server (the operator's command line). */
   store: { dbFile: string; databaseUrl?: string };
+  /** The settings it runs with. */
+  config: Config;
   /** The server's clock: the real time, moved on by `advance`. */
   clock: { now(): number; advance(ms: number): void };
   stop(): Promise<void>;
@@ -35,6 +37,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     UPLOAD_DIR: join(dir, 'uploads'),
     ADS: 'none',
     RATE_LIMIT: '0',
+    // Tests register many guests from one address; the tests of the limit set it.
+    GUESTS_PER_HOUR: '0',
     LOG_LEVEL: 'silent',
     ...env,
   });
@@ -53,6 +57,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...server,
     uploadDir: config.uploadDir,
     store: { dbFile: config.dbFile, databaseUrl: config.databaseUrl },
+    config,
     clock,
     async post(path, fields, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
@@ -77,7 +82,7 @@ export async function registerGuest(
 ): Promise<{ id: number; token: string; username: string; kod: string }> {
   counter += 1;
   const time = String(1766468000000 + counter);
-  const kod = `k${counter.toString(36)}x${Math.random().toString(36).slice(2, 8)}`.slice(0, 13);
+  const kod = `k${counter.toString(36)}x${Math.random().toString(36).slice(2).padEnd(12, '0')}`.slice(0, 13);
   const username = `${time}a${counter.toString(36)}`.slice(0, 19);
   const { body } = await server.post('/Vadrelo/core/login.php', {
     kod,

@@ -193,10 +193,11 @@ describe('the upload’s answer', () => {
 
 describe('restoring an account by its backup code', () => {
   test.each([
-    ['as shown', 'k4xueaetu', 'k4xueaetu'],
-    ['noted in capitals with blanks', '  K4XUEAETU ', 'k4xueaetu'],
-    ['with a stray character', 'k4xu-eaetu', null],
+    ['as shown', 'k4xueaetu0', 'k4xueaetu0'],
+    ['noted in capitals with blanks', '  K4XUEAETU0 ', 'k4xueaetu0'],
+    ['with a stray character', 'k4xu-eaetu0', null],
     ['longer than a code', 'a'.repeat(14), null],
+    ['shorter than a code', 'k4xueaetu', null],
     ['empty', '   ', null],
   ])('a code typed %s', (_case, typed, kod) => {
     expect(readBackupCode(typed)).toBe(kod);

@@ -20,21 +20,33 @@ describe('login values', () => {
     ['leading zeros stay', 1766460000789, 'oyuncu_00078'],
     ['all zeros', 1700000000000, 'oyuncu_00000'],
   ])('player name: %s', (_name, now, expected) => {
-    expect(loginValues(now, () => 0.5).name).toBe(expected);
+    expect(loginValues(now, () => 0.123456789).name).toBe(expected);
   });
 
   test('code and user name come from the two random fractions, cut to 13 and 6', () => {
     const draws = [0.123456789, 0.987654321];
-    const values = loginValues(1766468021345, () => draws.shift() ?? 0.5);
+    const values = loginValues(1766468021345, () => draws.shift() ?? 0.123456789);
     expect(values.kod).toBe((0.123456789).toString(36).slice(2, 15));
     expect(values.kod.length).toBeLessThanOrEqual(13);
     expect(values.username).toBe(`1766468021345${(0.987654321).toString(36).slice(2, 8)}`);
     expect(values.loginTime).toBe('1766468021345');
   });
 
-  test('a fraction of 0 has no digits, so the code is drawn again rather than sent empty', () => {
-    const draws = [0, 0.5, 0.25];
-    expect(loginValues(1766468021345, () => draws.shift() ?? 0.1).kod).toBe('i');
+  test.each([
+    ['0, which has no digits', 0],
+    ['0.5, whose one digit is "i"', 0.5],
+    ['a fraction with nine digits', 2 ** -5 + 2 ** -17],
+  ])('a code from %s is drawn again until it has ten characters', (_name, short) => {
+    expect(base36Digits(short, 13).length).toBeLessThan(10);
+    const draws = [short, short, 0.123456789, 0.987654321];
+    const values = loginValues(1766468021345, () => draws.shift() ?? 0.123456789);
+    expect(values.kod).toBe((0.123456789).toString(36).slice(2, 15));
+    // The user name takes the draw after the code's.
+    expect(values.username).toBe(`1766468021345${(0.987654321).toString(36).slice(2, 8)}`);
+  });
+
+  test('codes from the secure source are 10 to 13 base-36 characters', () => {
+    for (let n = 0; n < 2000; n++) expect(loginValues(1766468021345).kod).toMatch(/^[0-9a-z]{10,13}$/);
   });
 
   test.each([
