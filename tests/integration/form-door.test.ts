@@ -10,18 +10,22 @@ const PETEK = '/Vadrelo/core/petek.php';
 describe('the form door', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ ALLOWED_ORIGINS: 'capacitor://localhost' });
   });
   afterAll(() => server.stop());
 
   const post = (path: string, headers: Record<string, string>, body: string) =>
     fetch(server.url + path, { method: 'POST', headers, body });
 
-  test('a form request is answered with the cross-origin header that Fastify gives', async () => {
-    const answer = await post(PETEK, { ...FORM, origin: 'capacitor://localhost' }, 'q=petekOlustur');
+  test.each([
+    ['an origin of the settings (a native shell)', 'capacitor://localhost', 'capacitor://localhost'],
+    ['another site', 'https://elsewhere.example', null],
+  ])('a form request from %s gets the cross-origin answer Fastify gives', async (_what, origin, allowed) => {
+    const answer = await post(PETEK, { ...FORM, origin }, 'q=petekOlustur');
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(answer.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Array.isArray(await answer.json())).toBe(true);
   });
 
