@@ -38,6 +38,8 @@ const server = await startTestServer({
   LOG_LEVEL: 'silent',
   // No house player: every match is between two of the load's players.
   MATCH_BOT_WAIT_MS: '0',
+  // The load comes from one address, this machine's; the cap on one address's sockets is for phones.
+  CHANNEL_MAX_PER_ADDRESS: '0',
   ...(process.env.BENCH_REDIS_URL ? { REDIS_URL: process.env.BENCH_REDIS_URL } : {}),
 });
 let made = 0;
@@ -48,7 +50,7 @@ async function makePlayers(count: number, points = 0): Promise<BenchPlayer[]> {
   await server.db.transaction().execute(async (trx) => {
     for (let i = 0; i < count; i++) {
       made += 1;
-      const kod = randomBytes(8).toString('hex');
+      const kod = randomBytes(6).toString('hex'); // 12 characters, as a login code is
       const name = `Oyuncu ${made}`;
       const img = `${server.url}/Vadrelo/avatar/p${(made % 9) + 1}.jpg`;
       const id = await createPlayer(trx, {

@@ -39,6 +39,8 @@ class Child<Request, Reply extends { type: string }> {
   readonly exited: Promise<number | null>;
 
   constructor(readonly process: ChildProcess) {
+    // A process that has died can no longer be written to; its death rejects what waits on it.
+    process.on('error', () => undefined);
     process.on('message', (reply: Reply) => {
       const i = this.waiting.findIndex((w) => w.type === reply.type);
       if (i !== -1) this.waiting.splice(i, 1)[0].resolve(reply);
