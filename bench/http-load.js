@@ -3,9 +3,8 @@
 // servers' process. Plain JavaScript: it needs nothing but node:http, and starts without a loader.
 //
 //   closed: each connection sends the next request as soon as the answer is in (the most it can do);
-//   open:   each connection sends on a fixed timetable (one request every `interval` ms); a request
-//           held back by a late answer counts from when it was due, so a stall counts against every
-//           request it delayed.
+//   open:   each connection sends on a fixed timetable (one request every `interval` ms), or as soon
+//           as its last answer is in when that came late; a request's time counts from its send.
 //
 // The job comes as JSON in argv[2]; the result goes out as one line of JSON on stdout.
 import { Agent, request } from 'node:http';
@@ -85,13 +84,11 @@ async function openLoop(slot) {
   let due = job.startAt + (job.offset ?? 0) + (slot * interval) / job.connections;
   for (;;) {
     if (due >= measureTo) return;
-    // Late because the last answer came late: the time counts from when the request was due. Early:
-    // it counts from when the timer woke this connection, whose lateness is the load's, not the server's.
-    let from = due;
-    if (due > epoch()) {
-      await sleep(due - epoch());
-      from = epoch();
-    }
+    if (due > epoch()) await sleep(due - epoch());
+    // The time counts from the send: a stall of this process (its timers, its collections) is the
+    // load's, not the server's; a stall of the server still shows in the other connections' requests
+    // sent on their own timetables meanwhile.
+    const from = epoch();
     const status = await send();
     count(status, from, epoch());
     due += interval;

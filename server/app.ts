@@ -33,14 +33,28 @@ import { type MatchState, memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
-/** The headers of a form-door answer: those of every answer, and the cross-origin rules. */
-function answerHeaders(request: IncomingMessage, config: Config): Record<string, string> {
-  const { origin, host } = request.headers;
-  const allowed = originAllowed(origin, host, config);
-  return {
-    ...SECURITY_HEADERS,
-    vary: 'Origin',
-    ...(allowed && origin ? { 'access-control-allow-origin': origin } : {}),
+/**
+ * The headers of a form-door answer: those of every answer, and the cross-origin rules. They depend
+ * on the request's origin and host only, a few pairs in practice, so each pair's are worked out once
+ * (the origin rule parses addresses) and kept, a bounded number of them.
+ */
+function answerHeadersOf(config: Config): (request: IncomingMessage) => Readonly<Record<string, string>> {
+  const known = new Map<string, Readonly<Record<string, string>>>();
+  return (request) => {
+    const { origin, host } = request.headers;
+    const key = `${origin ?? ''}\n${host ?? ''}`;
+    let headers = known.get(key);
+    if (!headers) {
+      const allowed = originAllowed(origin, host, config);
+      headers = Object.freeze({
+        ...SECURITY_HEADERS,
+        vary: 'Origin',
+        ...(allowed && origin ? { 'access-control-allow-origin': origin } : {}),
+      });
+      if (known.size >= 1_000) known.clear();
+      known.set(key, headers);
+    }
+    return headers;
   };
 }
 
@@ -62,7 +76,7 @@ export async function buildApp(config: Config, deps: Deps, ports: ChannelPorts):
     log: (): FastifyBaseLogger => app.log,
     bodyLimit,
     trustProxy: config.trustProxy,
-    answerHeaders: (request) => answerHeaders(request, config),
+    answerHeaders: answerHeadersOf(config),
   });
   const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },

@@ -40,7 +40,7 @@ export interface DoorOptions {
   log: () => FastifyBaseLogger; // the server's logger, once it exists
   bodyLimit: number; // bytes
   trustProxy: boolean; // the client's address from X-Forwarded-For
-  answerHeaders: (request: IncomingMessage) => Record<string, string>;
+  answerHeaders: (request: IncomingMessage) => Readonly<Record<string, string>>;
 }
 
 export const ANSWER_TYPES: Record<AnswerForm, string> = {
@@ -95,10 +95,11 @@ export class FormDoor {
 
   private write(req: IncomingMessage, res: ServerResponse, status: number, form: AnswerForm, value: unknown) {
     const body = answerBody(form, value);
-    const headers: Record<string, string | number> = this.options.answerHeaders(req);
-    headers['content-type'] = ANSWER_TYPES[form];
-    headers['content-length'] = Buffer.byteLength(body);
-    res.writeHead(status, headers);
+    res.writeHead(status, {
+      ...this.options.answerHeaders(req),
+      'content-type': ANSWER_TYPES[form],
+      'content-length': Buffer.byteLength(body),
+    });
     res.end(body);
   }
 
