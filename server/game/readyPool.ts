@@ -9,10 +9,10 @@
 // uses), yet never so many that one turn holds up the requests behind it (games made together wear
 // out together).
 //
-// Made elsewhere (`ahead`, a worker thread): the pool asks for its games in batches and fills or
-// renews its slots as they come; a request never waits for them. Only when no ready game has a use
-// left (the first requests after the start, or a maker that cannot keep up) does a request get one
-// made for it here. Should `ahead` fail, the pool makes its games here from then on.
+// Made elsewhere (`ahead`, a worker thread): the pool asks for its games in batches, from its first
+// request on, and fills or renews its slots as they come; a request never waits for them. Only until
+// the pool is full, or when no ready game has a use left (a maker that cannot keep up), does a
+// request get one made for it here. Should `ahead` fail, the pool makes its games here from then on.
 import { type Rng, randomInt } from '../../protocol/random.js';
 
 export interface ReadyPool<T> {
@@ -94,32 +94,26 @@ export function readyPool<T>(make: () => T, rng: Rng, options: PoolOptions<T>): 
 
   return {
     take() {
-      if (!ahead && games.length < size) {
+      if (games.length < size) {
+        // Until the pool is full every request gets a game of its own; a maker elsewhere is asked
+        // for the rest.
+        ask();
         const slot = games.length;
         games.push(make());
         wear(slot);
         return games[slot];
       }
       // A worn game waiting to be made anew is passed over for the next one that is not.
-      if (games.length > 0) {
-        const start = randomInt(rng, games.length);
-        for (let k = 0; k < games.length; k++) {
-          const slot = (start + k) % games.length;
-          if (served[slot] >= uses) continue;
-          wear(slot);
-          return games[slot];
-        }
-      }
-      // No ready game has a use left: this request gets one of its own, which joins the pool when
-      // there is room for it.
-      ask();
-      const game = make();
-      if (games.length < size) {
-        const slot = games.length;
-        games.push(game);
+      const start = randomInt(rng, size);
+      for (let k = 0; k < size; k++) {
+        const slot = (start + k) % size;
+        if (served[slot] >= uses) continue;
         wear(slot);
+        return games[slot];
       }
-      return game;
+      // No ready game has a use left: this request gets one of its own.
+      ask();
+      return make();
     },
   };
 }

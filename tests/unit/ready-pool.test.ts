@@ -100,6 +100,13 @@ describe('readyPool with games made elsewhere', () => {
     expect([...served.keys()].filter((g) => g > 0).length).toBeGreaterThan(90);
   });
 
+  test('before the maker has answered, requests in a row still get games of their own', () => {
+    let madeHere = 0;
+    const maker = fakeAhead();
+    const pool = readyPool(() => ++madeHere, seededRng(8), { size: 16, uses: 32, ahead: maker.ahead });
+    expect([pool.take(), pool.take(), pool.take()]).toEqual([1, 2, 3]);
+  });
+
   test('while the maker is slow, requests go on: none waits and no game goes out past its uses', () => {
     let madeHere = 0;
     const maker = fakeAhead();
