@@ -67,9 +67,27 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 export class FormDoor {
   private readonly handlers = new Map<string, FormHandler>();
   private count = 0;
+  private ready: (() => void)[] = []; // answers waiting for the end of the turn
   rateCheck: RateCheck | undefined;
 
   constructor(private readonly options: DoorOptions) {}
+
+  /**
+   * Settles at the end of this turn of the event loop, together with every other answer made ready
+   * in it. Written as each was ready, between reading the next requests, the answers cost about a
+   * third more time per request under load than written together once the turn's requests have
+   * been read (measured with the server benchmark; see bench/README.md).
+   */
+  private turnEnd(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.ready.push(resolve) > 1) return;
+      setImmediate(() => {
+        const ready = this.ready;
+        this.ready = [];
+        for (const go of ready) go();
+      });
+    });
+  }
 
   add(path: string, handler: FormHandler): void {
     this.handlers.set(path, handler);
@@ -125,6 +143,7 @@ export class FormDoor {
         return this.write(req, res, 413, 'text', '0');
       }
       const { status, form, value } = await handler(parseForm(text), { headers: req.headers, ip, log });
+      await this.turnEnd();
       this.write(req, res, status, form, value);
     } catch (error) {
       log.error({ err: error, url: req.url }, 'request failed');

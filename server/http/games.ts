@@ -19,6 +19,7 @@ import {
   pickHint,
   scoreClassic,
 } from '../game/index.js';
+import { listMaker } from '../game/listMaker.js';
 import { readyPool } from '../game/readyPool.js';
 import { serveGame } from '../store/games.js';
 import type { MatchState } from '../store/matches.js';
@@ -37,14 +38,29 @@ export interface GameDeps extends EndpointDeps {
 }
 
 // Ready games (see game/readyPool.ts): a honeycomb puzzle takes a few µs to make, a word-search list
-// (laid to be sure it fits) some hundreds; both go out as one of many ready ones.
+// (laid to be sure it fits) some hundreds; both go out as one of many ready ones. The lists are made
+// on a worker thread (game/listMaker.ts), unless the server was given a random source of its own to
+// draw from (a test's), which only this thread has.
 const HONEYCOMB_POOL = { size: 1024, uses: 8 };
 const WORDSEARCH_POOL = { size: 1024, uses: 32 };
 
 export function registerGames(app: FastifyInstance, deps: GameDeps): void {
   const { dict, rng, now, writes } = deps;
   const puzzles = readyPool(() => keepJson(makeHoneycombPuzzle(dict, rng)), rng, HONEYCOMB_POOL);
-  const wordLists = readyPool(() => keepJson(makeWordSearchList(dict, rng)), rng, WORDSEARCH_POOL);
+  const maker = rng === Math.random ? listMaker() : undefined;
+  let closing = false;
+  app.addHook('onClose', async () => {
+    closing = true;
+    await maker?.close();
+  });
+  const wordLists = readyPool(() => keepJson(makeWordSearchList(dict, rng)), rng, {
+    ...WORDSEARCH_POOL,
+    ahead: maker && (async (count) => (await maker.make(count)).map(keepJson)),
+    onAheadFailed: (error) => {
+      if (!closing)
+        app.log.warn({ err: error }, 'word-search lists are made on the server thread from now on');
+    },
+  });
 
   serve(app, deps, petek, {
     async petekOlustur({ player }) {

@@ -6,7 +6,7 @@ import { ortak, type PointGame } from '../../protocol/ops/ortak.js';
 import type { Config } from '../config.js';
 import { CHAT_MIN_POINTS, isWholeGamePoints, latestServedAt, type ServedGame } from '../game/rules.js';
 import { creditServedGame } from '../store/games.js';
-import { hashKod, playerById, playerByKod } from '../store/players.js';
+import { hashKod, playerById, playerByKod, pointsOf } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
 import { HOUR_MS, reportLimits, windowLimit } from './limits.js';
@@ -80,17 +80,18 @@ export function registerOrtak(
       }
       const at = now();
       const servedBy = latestServedAt(game, fields.puan, at);
-      const credited = await writes.run((trx) =>
-        creditServedGame(trx, fields.userid, game, fields.puan, servedBy, at),
-      );
+      // The total is read in the transaction of the credit: what it holds once that has committed.
+      const { credited, puan } = await writes.run(async (trx) => ({
+        credited: await creditServedGame(trx, fields.userid, game, fields.puan, servedBy, at),
+        puan: await pointsOf(trx, fields.userid),
+      }));
       if (!credited) {
         request.log.warn(
           { player: fields.userid, puan: fields.puan, game },
           'points not credited: no such game',
         );
       }
-      const p = await playerById(db, fields.userid);
-      return [{ puan: p?.puan ?? 0 }];
+      return [{ puan }];
     },
     async profil({ fields }) {
       const p = await playerById(db, fields.userid);

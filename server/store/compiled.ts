@@ -2,16 +2,20 @@
 // which on the busiest requests cost about as much as the database's own work. A compiled query is
 // built once per SQL dialect with a marker in place of each parameter; every call then only puts
 // the values where the markers stood and hands the finished SQL to the driver (which, on SQLite,
-// keeps its prepared statement).
+// keeps its prepared statement). Inside a transaction that holds the SQLite connection, the finished
+// SQL goes to that connection straight away, past Kysely's executor and its turns of the event loop
+// (see db.ts `connectionOf`).
+import type SQLite from 'better-sqlite3';
 import {
   type Compilable,
   type CompiledQuery,
   createQueryId,
+  markAsAbortedTransactionErrorOrThrow,
   type QueryResult,
   type RootOperationNode,
 } from 'kysely';
 import { checkTextCaps, TextTooLong } from './caps.js';
-import type { Db } from './db.js';
+import { connectionOf, type Db } from './db.js';
 
 // A marker can never be a real value: it begins with a character no form field or store row holds.
 const MARK = '\u0000vadrelo-parameter:';
@@ -81,9 +85,29 @@ export function compiledQuery<P extends Record<string, unknown>, R>(
         throw new TextTooLong(table, column, value.length, cap);
     }
     const parameters = slots.map((slot) => ('name' in slot ? params[slot.name] : slot.fixed));
+    const connection = connectionOf(db);
+    if (connection) return runOn(connection, sql, parameters);
     const compiled: CompiledQuery<R> = { sql, query, parameters, queryId: createQueryId() };
     return db.executeQuery<R>(compiled);
   };
+}
+
+/** A statement run on the SQLite connection itself, answered as Kysely's SQLite driver answers. */
+function runOn<R>(connection: SQLite.Database, sql: string, parameters: unknown[]): QueryResult<R> {
+  const statement = connection.prepare(sql);
+  try {
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+      numAffectedRows: changes != null ? BigInt(changes) : undefined,
+      rows: [],
+    };
+  } catch (error) {
+    // A failure that made SQLite roll the transaction back: Kysely must not roll it back again.
+    if (!connection.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+    throw error;
+  }
 }
 
 /** Rows an INSERT, UPDATE or DELETE changed, as a number. */

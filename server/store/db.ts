@@ -7,10 +7,36 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
+import { checkpointOffThread } from './checkpoints.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+// The SQLite connection under a store, and under each transaction opened by `inTransaction` on it.
+const connections = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * Runs `work` in one transaction of the store. On SQLite the transaction holds the store's one
+ * connection from its start to its end, so that no other query can come between its statements;
+ * those statements may therefore go to the connection directly (`connectionOf`).
+ */
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  const connection = connections.get(db);
+  return db.transaction().execute((trx) => {
+    if (connection) connections.set(trx, connection);
+    return work(trx);
+  });
+}
+
+/**
+ * The SQLite connection a statement on `db` may run on directly, past Kysely's executor: only inside
+ * a transaction of `inTransaction`. Outside one, Kysely's own queue keeps the statement out of any
+ * transaction in progress.
+ */
+export function connectionOf(db: Db): SQLite.Database | undefined {
+  return db.isTransaction ? connections.get(db) : undefined;
+}
 
 export interface StoreOptions {
   dbFile: string; // SQLite file, or ':memory:'
@@ -46,10 +72,24 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  if (file !== ':memory:') {
+    // Checkpoints run on a thread of their own (see checkpoints.ts), which ends with the store.
+    const checkpoints = checkpointOffThread(sqlite, file, {
+      onFailed: (error) =>
+        process.emitWarning(`store checkpoints back on the server thread: ${error.message}`),
+    });
+    const close = sqlite.close.bind(sqlite);
+    sqlite.close = () => {
+      void checkpoints.stop();
+      return close();
+    };
+  }
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],
   });
+  connections.set(db, sqlite);
+  return db;
 }
 
 // Times are milliseconds since the epoch in BIGINT columns and counts are BIGINT too; they fit a

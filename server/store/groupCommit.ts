@@ -3,7 +3,7 @@
 // or less when `maxWrites` have gathered; its promise settles only after the transaction holding it
 // has committed, so an answer sent on it never tells of a write the store could still lose. One
 // batch is written at a time, in the order the writes came, on SQLite and PostgreSQL alike.
-import type { Db } from './db.js';
+import { type Db, inTransaction } from './db.js';
 
 export interface GroupCommit {
   /**
@@ -39,14 +39,14 @@ export function groupCommit(db: Db, options: GroupCommitOptions = {}): GroupComm
   const commit = async (batch: Pending[]): Promise<void> => {
     const results: unknown[] = [];
     try {
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         results.length = 0;
         for (const item of batch) results.push(await item.write(trx));
       });
     } catch {
       for (const item of batch) {
         try {
-          item.resolve(await db.transaction().execute((trx) => item.write(trx)));
+          item.resolve(await inTransaction(db, (trx) => item.write(trx)));
         } catch (error) {
           item.reject(error);
         }

@@ -75,6 +75,15 @@ export async function playerById(db: Db, id: number) {
   return (await byId(db, { id })).rows[0];
 }
 
+const pointsById = compiledQuery(['id'], (db, p: { id: number }) =>
+  db.selectFrom('players').select('puan').where('id', '=', p.id),
+);
+
+/** The player's points, 0 for no such player. */
+export async function pointsOf(db: Db, id: number): Promise<number> {
+  return (await pointsById(db, { id })).rows[0]?.puan ?? 0;
+}
+
 /** The account a backup code restores: the first one made with it. */
 export async function playerByKod(db: Db, kod: string) {
   return db

@@ -1,8 +1,10 @@
 // The form door: the endpoint modules' form requests answered past Fastify's pipeline, with what
 // Fastify's plugins give every answer (the cross-origin header, the body limit, the rate limit
 // counted over both ways in), and every other request still Fastify's.
+
+import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../support/server.js';
+import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const PETEK = '/Vadrelo/core/petek.php';
@@ -50,6 +52,56 @@ describe('the form door', () => {
     const unknown = await post(PETEK, FORM, 'q=%ZZ%E0');
     expect(unknown.status).toBe(400);
     expect(await unknown.text()).toBe('0');
+  });
+});
+
+describe("the form door's answers, written together at the end of a turn", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  test('many requests at once, refused ones among them: each connection gets its own answer', async () => {
+    const guest = await registerGuest(server);
+    // One connection per request, so that the answers of one turn go to many connections.
+    const agent = new Agent({ keepAlive: false, maxSockets: 200 });
+    const ask = (i: number) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const fields = new URLSearchParams({
+          q: 'oyunHesapla',
+          userid: String(guest.id),
+          harf: 'B',
+          isim: `bekir${i}`,
+          // Every fifth request is refused by the field rules: its answer is written the same way.
+          ...(i % 5 === 0 ? { sehir: 'x'.repeat(5000) } : {}),
+        }).toString();
+        const url = new URL('/Vadrelo/core/klasik.php', server.url);
+        const req = request(
+          url,
+          { agent, method: 'POST', headers: { ...FORM, authorization: `Bearer ${guest.token}` } },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk) => {
+              body += chunk;
+            });
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+        req.on('error', reject);
+        req.end(fields);
+      });
+    const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => ask(i)));
+    agent.destroy();
+    answers.forEach(({ status, body }, i) => {
+      if (i % 5 === 0) {
+        expect({ status, body }).toEqual({ status: 400, body: '0' });
+      } else {
+        expect(status).toBe(200);
+        expect((JSON.parse(body) as { isim: string }[])[0].isim).toBe(`BEKİR${i}`);
+      }
+    });
   });
 });
 

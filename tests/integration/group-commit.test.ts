@@ -71,6 +71,34 @@ describe('group commit', () => {
 });
 
 describe('compiled queries', () => {
+  // Inside a batch's transaction the statements go to the SQLite connection directly; a query of
+  // another request meanwhile must still wait for the transaction's end, and see only what it kept.
+  test.each([
+    ['committed', false, 7],
+    ['rolled back', true, 10],
+  ])('a read during an open batch sees its change only once %s', async (_what, fails, expected) => {
+    const g = await registerGuest(server);
+    const writes = groupCommit(server.db);
+    let settled = false;
+    const write = writes
+      .run(async (trx) => {
+        await spendCoins(trx, g.id, 3);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        if (fails) throw new Error('a later statement of the write failed');
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        settled = true;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const seen = await coins(g.id);
+    expect(seen).toBe(expected);
+    // A change seen is a change stored: its write has been answered by then.
+    if (!fails) expect(settled).toBe(true);
+    await write;
+    await writes.close();
+  });
+
   const named = compiledQuery(['id', 'least'], (db: Db, p: { id: number; least: number }) =>
     db.selectFrom('players').select(['id', 'coin']).where('id', '=', p.id).where('coin', '>=', p.least),
   );
