@@ -7,7 +7,6 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
-import { checkpointOffThread } from './checkpoints.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -72,18 +71,6 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  if (file !== ':memory:') {
-    // Checkpoints run on a thread of their own (see checkpoints.ts), which ends with the store.
-    const checkpoints = checkpointOffThread(sqlite, file, {
-      onFailed: (error) =>
-        process.emitWarning(`store checkpoints back on the server thread: ${error.message}`),
-    });
-    const close = sqlite.close.bind(sqlite);
-    sqlite.close = () => {
-      void checkpoints.stop();
-      return close();
-    };
-  }
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],
