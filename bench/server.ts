@@ -89,6 +89,27 @@ const ENDPOINTS: Endpoint[] = [
     answers: jsonList,
   },
   {
+    // A paid hint of the classic game: a common word of the category and letter, three coins.
+    label: 'cevapGetir',
+    path: '/Vadrelo/core/klasik.php',
+    fields: (p) => ({ q: 'cevapGetir', userid: String(p.id), harf: 'A', kategori: 'Hayvan' }),
+    answers: (b) => b.length > 1,
+  },
+  {
+    // Ten more seconds of the honeycomb game, one coin.
+    label: 'ekSure',
+    path: '/Vadrelo/core/petek.php',
+    fields: (p) => ({ q: 'ekSure', userid: String(p.id) }),
+    answers: (b) => b === '1',
+  },
+  {
+    // A classic round reported as scored wrongly: its seven answers stored as a report.
+    label: 'hataBildir',
+    path: '/Vadrelo/core/klasik.php',
+    fields: (p) => ({ ...classicAnswers(p), q: 'hataBildir' }),
+    answers: (b) => b === '1',
+  },
+  {
     // The game's end: the points of the served puzzle, credited once; every later report of it
     // answers the unchanged total after the same conditional write.
     label: 'puanEkle',
@@ -179,10 +200,14 @@ const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
 export async function runServerBench(): Promise<Measure[]> {
-  const game = await startTestServer({ RATE_LIMIT: '0', LOG_LEVEL: 'silent' });
+  // One player sends every request: the limits per address and the reports per player are lifted, as
+  // they would refuse nearly all of them (the work measured is the storing one).
+  const game = await startTestServer({ RATE_LIMIT: '0', REPORTS_PER_HOUR: '0', LOG_LEVEL: 'silent' });
   let bare: Server | undefined;
   try {
     const player = await registerGuest(game);
+    // Coins for every paid hint and extra time of the run.
+    await game.db.updateTable('players').set({ coin: 1e12 }).where('id', '=', player.id).execute();
     const headers = { ...FORM, authorization: `Bearer ${player.token}`, origin: game.url };
     const targets: Target[] = [];
     // One honest answer of each, so that a refused request is not what gets measured.
