@@ -72,16 +72,19 @@ type ServerChild = Child<ServerRequest, ServerReply>;
 type LoadChild = Child<LoadRequest, LoadReply>;
 
 function startServer(env: Record<string, string> = {}): ServerChild {
+  // BENCH_SERVER_FLAGS="--trace-gc": Node flags for the server process, whose output is then shown.
+  const flags = process.env.BENCH_SERVER_FLAGS?.split(' ').filter(Boolean) ?? [];
   return new Child(
     fork(here('./channel-server.ts'), [], {
       execArgv: [
         '--expose-gc',
+        ...flags,
         '--import',
         'tsx',
         ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
       ],
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      stdio: ['ignore', flags.length > 0 ? 'inherit' : 'ignore', 'inherit', 'ipc'],
     }),
   );
 }

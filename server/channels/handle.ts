@@ -22,30 +22,38 @@ export function handle<N extends OpenChannelName, E extends keyof ToServer<N> & 
   const declared = (INCOMING[channel.name] as Record<string, EventDecl<unknown> | undefined>)[event];
   if (!declared) channel.log.error({ event }, 'event handled but not declared in INCOMING');
   const actor = declared?.actor as string | undefined;
-  // The raw listener: what arrives is unknown until checked.
+  // The raw listener: what arrives is unknown until checked. It runs for every event of every
+  // socket, so it makes no closures of its own.
   const raw = socket as unknown as { on(event: string, listener: (payload: unknown) => void): void };
   raw.on(event, (payload) => {
     const player = socket.data.player?.id;
-    const report = (result: 'handled' | 'malformed' | 'forged' | 'failed') =>
-      channel.report({ event, player, result });
     const checked = check(payload);
     if (checked === undefined) {
       channel.log.warn({ event, player }, 'malformed event dropped');
-      return report('malformed');
+      return channel.report({ event, player, result: 'malformed' });
     }
     const named = actor === undefined ? undefined : Number((checked as Record<string, unknown>)[actor]);
     if (named !== undefined && named !== player && !declared?.actorAlso?.includes(named)) {
       channel.log.warn({ event, player }, 'event refused: the acting player is not the logged-in player');
-      return report('forged');
+      return channel.report({ event, player, result: 'forged' });
     }
-    Promise.resolve()
-      .then(() => handler(checked))
-      .then(
-        () => report('handled'),
-        (error: unknown) => {
-          channel.log.error({ err: error, event, player }, 'event handler failed');
-          report('failed');
-        },
-      );
+    void run(channel, event, player, handler, checked);
   });
+}
+
+/** Runs a handler on a checked payload; what became of it is reported, a failure logged. */
+async function run<P>(
+  channel: Channel<OpenChannelName>,
+  event: string,
+  player: number | undefined,
+  handler: (payload: P) => void | Promise<void>,
+  payload: P,
+): Promise<void> {
+  try {
+    await handler(payload);
+  } catch (error) {
+    channel.log.error({ err: error, event, player }, 'event handler failed');
+    return channel.report({ event, player, result: 'failed' });
+  }
+  channel.report({ event, player, result: 'handled' });
 }

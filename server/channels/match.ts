@@ -30,9 +30,9 @@ import {
   rivalOf,
   type Seat,
 } from '../game/match.js';
-import { serveGame } from '../store/games.js';
-import type { MatchState, Waiting } from '../store/matches.js';
-import { ensureHousePlayer, playerById, recordMatchResults } from '../store/players.js';
+import { type MatchState, recordMatchEnds, type Waiting } from '../store/matches.js';
+import { ensureHousePlayer, playerById } from '../store/players.js';
+import { gatheredWrite } from './gatheredWrite.js';
 import { handle } from './handle.js';
 import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel, ChannelSocket } from './server.js';
@@ -57,6 +57,11 @@ const roomOfAudience = (name: string) => name.slice(PREFIX.length).split(':')[0]
 
 /** Waiting players whose page is gone but still in the queue are passed over this many times. */
 const PAIRING_TRIES = 5;
+/**
+ * The ends of matches are written together, those of this many ms in one transaction: a player
+ * sees the final count that much later, and the event loop is spared a transaction per match.
+ */
+const END_GATHER_MS = 10;
 
 export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchService {
   const { db, dict, rng, now, matchState: state, config } = deps;
@@ -68,6 +73,7 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
   const graceTimers = new Map<string, NodeJS.Timeout>(); // room → freed unless a player comes back
   const connecting = new Map<number, Promise<void>>(); // one "connected" per player at a time
   let house: Promise<Seat> | undefined;
+  const recordEnds = gatheredWrite(deps.writes, recordMatchEnds, { delayMs: END_GATHER_MS });
 
   const dropped = (socket: MatchSocket, event: string, why: string, extra: object = {}) =>
     log.warn({ event, player: socket.data.player.id, why, ...extra }, 'match event dropped');
@@ -224,43 +230,47 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
   /**
    * Once per match: the win or loss of each player, and the points each may now credit with their
    * report, which the server counted (a player who has left reports nothing and is handed nothing).
+   * Matches that end together are recorded together, in one write of the group commit.
    */
   async function recordEnd(room: MatchRoom): Promise<void> {
     stopBot(room.id);
     const results = resultsOf(room);
-    // One write of the group commit: the results and the games to credit, together.
-    await deps.writes.run(async (trx) => {
-      await recordMatchResults(trx, results);
-      for (const { player, points } of results) {
-        const seat = room.players.find((s) => s.id === player);
-        if (seat?.house || room.left.includes(player)) continue;
-        await serveGame(trx, player, 'online', points, room.startedAt);
-      }
+    const crediting = (player: number) =>
+      !room.players.some((s) => s.id === player && s.house) && !room.left.includes(player);
+    await recordEnds.write({
+      results: results.map(({ player, won }) => ({ player, won })),
+      games: results.filter((r) => crediting(r.player)).map(({ player, points }) => ({ player, points })),
+      kind: 'online',
+      servedAt: room.startedAt,
     });
     log.info({ room: room.id, results }, 'match ended');
   }
 
   /**
    * The room this page plays, when the event is for it: the page is in the room, the player still
-   * plays there, and the event names the player's real opponent.
+   * plays there, and the event names the player's real opponent. Otherwise why not.
    */
+  async function roomFor(socket: MatchSocket, oda: string, rakipID: string): Promise<MatchRoom | string> {
+    const me = socket.data.player.id;
+    if (!socket.rooms.has(audience(oda, me))) return 'not in this room';
+    if ((await state.roomOf(me)) !== oda) return 'no longer plays this room';
+    const room = await state.room(oda);
+    if (!room) return 'no such room';
+    if (String(rivalOf(room, me).id) !== rakipID) return 'names another opponent';
+    return room;
+  }
+
+  /** The room this page plays, when the event is for it; an event that is not is logged. */
   async function playingRoom(
     socket: MatchSocket,
     event: string,
     oda: string,
     rakipID: string,
   ): Promise<MatchRoom | undefined> {
-    const me = socket.data.player.id;
-    const fail = (why: string) => {
-      dropped(socket, event, why, { room: oda });
-      return undefined;
-    };
-    if (!socket.rooms.has(audience(oda, me))) return fail('not in this room');
-    if ((await state.roomOf(me)) !== oda) return fail('no longer plays this room');
-    const room = await state.room(oda);
-    if (!room) return fail('no such room');
-    if (String(rivalOf(room, me).id) !== rakipID) return fail('names another opponent');
-    return room;
+    const room = await roomFor(socket, oda, rakipID);
+    if (typeof room !== 'string') return room;
+    dropped(socket, event, room, { room: oda });
+    return undefined;
   }
 
   async function onFind(socket: MatchSocket, p: MatchFind): Promise<void> {
@@ -430,11 +440,12 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
 
   return {
     state,
-    stop() {
+    async stop() {
       for (const timers of [waitTimers, botTimers, graceTimers]) {
         for (const timer of timers.values()) clearTimeout(timer);
         timers.clear();
       }
+      await recordEnds.flush();
     },
   };
 }

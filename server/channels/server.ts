@@ -61,6 +61,9 @@ export async function startChannel<N extends OpenChannelName>(
     cors: (request, callback) =>
       callback(null, { origin: originAllowed(request.headers.origin, request.headers.host, config) }),
     serveClient: false,
+    // Socket.IO's default, written down: compressing every small event costs more CPU and memory per
+    // socket than it saves on the wire.
+    perMessageDeflate: false,
     maxHttpBufferSize: 64 * 1024,
     connectTimeout: guard.limits.joinMs,
   });

@@ -65,17 +65,24 @@ function wordsOf(puzzle: HoneycombPuzzle): readonly MatchWord[] {
   return words;
 }
 
+// A find list: whole numbers of one to three digits, separated by commas, spaces allowed around them.
+const FIND_LIST = /^\s*\d{1,3}\s*(?:,\s*\d{1,3}\s*)*$/;
+
 /** "7,8,9" as numbers; null when any part is not a whole number, so a garbled list counts as wrong. */
 export function cellNumbers(findList: string): number[] | null {
-  const parts = findList.split(',').map((part) => part.trim());
-  if (!parts.every((part) => /^\d{1,3}$/.test(part))) return null;
-  return parts.map(Number);
+  if (!FIND_LIST.test(findList)) return null;
+  return findList.split(',').map(Number);
 }
 
 function sameCells(owned: readonly number[], traced: readonly number[]): boolean {
   if (owned.length !== traced.length) return false;
   const set = new Set(traced);
   return set.size === traced.length && owned.every((n) => set.has(n));
+}
+
+function foundAlready(room: MatchRoom, word: number): boolean {
+  for (const f of room.finds) if (f.word === word) return true;
+  return false;
 }
 
 export type FindResult =
@@ -86,29 +93,37 @@ export type FindResult =
 /**
  * A find of `text` over `cells` by `player`. It counts when the word is one of the puzzle's, the
  * cells are that word's own, and nobody has found it yet; a find that ends the match finishes the
- * room. The room is not changed in place.
+ * room. The room is not changed in place. Every find of a match runs through here on the server's
+ * event loop, so it is written as plain loops.
  */
 export function applyFind(room: MatchRoom, player: number, text: string, cells: number[] | null): FindResult {
   if (room.finished) return { kind: 'refused', why: 'finished' };
-  if (!room.players.some((seat) => seat.id === player) || room.left.includes(player))
+  const [a, b] = room.players;
+  if ((a.id !== player && b.id !== player) || room.left.includes(player))
     return { kind: 'refused', why: 'notPlaying' };
   const words = wordsOf(room.puzzle);
-  const named = words.map((w, index) => ({ ...w, index })).filter((w) => w.word === text);
-  if (named.length === 0) return { kind: 'refused', why: 'notInPuzzle' };
-  const owned = cells ? named.filter((w) => sameCells(w.cells, cells)) : [];
-  if (owned.length === 0) return { kind: 'refused', why: 'wrongCells' };
-  // The same word twice in a puzzle lies on cells of its own each time, so the cells pick one.
-  const free = owned.find((w) => !room.finds.some((f) => f.word === w.index));
-  if (!free) return { kind: 'taken' };
-  const finds = [...room.finds, { word: free.index, player }];
-  const next: MatchRoom = { ...room, finds };
-  const [a, b] = room.players;
-  next.finished = matchOutcome(pointsOf(next, a.id), pointsOf(next, b.id)) !== 'playing';
-  return { kind: 'added', room: next, word: { word: free.word, cells: free.cells } };
+  let named = false;
+  let owned = false;
+  for (let index = 0; index < words.length; index++) {
+    const word = words[index];
+    if (word.word !== text) continue;
+    named = true;
+    if (!cells || !sameCells(word.cells, cells)) continue;
+    owned = true;
+    // The same word twice in a puzzle lies on cells of its own each time, so the cells pick one.
+    if (foundAlready(room, index)) continue;
+    const next: MatchRoom = { ...room, finds: [...room.finds, { word: index, player }] };
+    next.finished = matchOutcome(pointsOf(next, a.id), pointsOf(next, b.id)) !== 'playing';
+    return { kind: 'added', room: next, word };
+  }
+  if (!named) return { kind: 'refused', why: 'notInPuzzle' };
+  return owned ? { kind: 'taken' } : { kind: 'refused', why: 'wrongCells' };
 }
 
 export function pointsOf(room: MatchRoom, player: number): number {
-  return room.finds.filter((f) => f.player === player).length * POINTS_PER_FOUND_WORD;
+  let found = 0;
+  for (const f of room.finds) if (f.player === player) found += 1;
+  return found * POINTS_PER_FOUND_WORD;
 }
 
 /** The seat of the other player. */

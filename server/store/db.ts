@@ -9,6 +9,7 @@ import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
+import { checkpointOnWorker } from './walCheckpoint.js';
 
 export type Db = Kysely<Database>;
 
@@ -71,6 +72,8 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The log's checkpoints run on a worker thread, off the event loop (see walCheckpoint.ts).
+  if (file !== ':memory:') checkpointOnWorker(sqlite, file);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],

@@ -2,9 +2,13 @@
 // rooms. The match channel and the puzzle endpoint reach it only through `MatchState`, so that a
 // version in the Redis that several nodes share can take the place of this one, which keeps it in
 // the memory of one node. The referee's rules stay out of it: `update` runs them on a room as one
-// step, which the shared version can do with an optimistic transaction.
+// step, which the shared version can do with an optimistic transaction. `recordMatchEnds` writes
+// what the store keeps of matches that have ended.
+import { sql } from 'kysely';
 import type { HoneycombPuzzle } from '../game/honeycomb.js';
 import type { MatchRoom } from '../game/match.js';
+import type { ServedGame } from '../game/rules.js';
+import type { Db } from './db.js';
 
 /** A player waiting to be paired, as the page that asked. */
 export interface Waiting {
@@ -111,4 +115,77 @@ export function memoryMatchState(): MatchState {
       for (const seat of room.players) if (playing.get(seat.id) === id) playing.delete(seat.id);
     },
   };
+}
+
+/** What the store keeps of one ended match. */
+export interface MatchEnd {
+  results: readonly { player: number; won: boolean }[]; // every seat's, the house player's too
+  games: readonly { player: number; points: number }[]; // the points each player may now credit
+  kind: ServedGame; // 'online': the game those points are credited as
+  servedAt: number; // when the match began: its points are credited no sooner than they could be won
+}
+
+/** Rows of one statement at most, well within the bound parameters SQLite and PostgreSQL take. */
+const ROWS_PER_STATEMENT = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += ROWS_PER_STATEMENT) out.push(items.slice(i, i + ROWS_PER_STATEMENT));
+  return out;
+}
+
+/** Adds `count` to `column` of each player, one statement per distinct count (nearly always 1). */
+async function addToEach(db: Db, column: 'win' | 'lose', counts: Map<number, number>): Promise<void> {
+  const byCount = new Map<number, number[]>();
+  for (const [player, count] of counts) byCount.set(count, [...(byCount.get(count) ?? []), player]);
+  for (const [count, players] of byCount) {
+    for (const ids of chunks(players)) {
+      await db
+        .updateTable('players')
+        .set({ [column]: sql`${sql.ref(column)} + ${count}` })
+        .where('id', 'in', ids)
+        .execute();
+    }
+  }
+}
+
+/**
+ * Records many ended matches in a few statements, however many there are: each player's wins and
+ * losses, and the game each may credit (as `serveGame` hands one out: the player's last game of the
+ * kind replaced, not credited yet). Run it on a transaction, so that all of it is kept or none.
+ */
+export async function recordMatchEnds(db: Db, ends: readonly MatchEnd[]): Promise<void> {
+  const wins = new Map<number, number>();
+  const losses = new Map<number, number>();
+  // A player in two of these matches (one left, then another played) keeps the later game.
+  const games = new Map<string, { player_id: number; kind: string; served_at: number; max_points: number }>();
+  for (const end of ends) {
+    for (const { player, won } of end.results) {
+      const tally = won ? wins : losses;
+      tally.set(player, (tally.get(player) ?? 0) + 1);
+    }
+    for (const { player, points } of end.games) {
+      games.set(`${player}:${end.kind}`, {
+        player_id: player,
+        kind: end.kind,
+        served_at: end.servedAt,
+        max_points: points,
+      });
+    }
+  }
+  await addToEach(db, 'win', wins);
+  await addToEach(db, 'lose', losses);
+  for (const rows of chunks([...games.values()])) {
+    await db
+      .insertInto('served_games')
+      .values(rows.map((row) => ({ ...row, credited: 0 })))
+      .onConflict((oc) =>
+        oc.columns(['player_id', 'kind']).doUpdateSet((eb) => ({
+          served_at: eb.ref('excluded.served_at'),
+          max_points: eb.ref('excluded.max_points'),
+          credited: 0,
+        })),
+      )
+      .execute();
+  }
 }
