@@ -119,6 +119,16 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+/** The endpoints named in BENCH_ENDPOINTS ("oyunHesapla,ekSure"), or every one. */
+function chosenEndpoints(): Endpoint[] {
+  const named = process.env.BENCH_ENDPOINTS?.split(',').map((name) => name.trim());
+  if (!named) return ENDPOINTS;
+  const chosen = ENDPOINTS.filter((e) => named.includes(e.label));
+  if (chosen.length === 0)
+    throw new Error(`BENCH_ENDPOINTS names none of ${ENDPOINTS.map((e) => e.label).join(', ')}`);
+  return chosen;
+}
+
 interface Target {
   label: string;
   url: string;
@@ -211,7 +221,7 @@ export async function runServerBench(): Promise<Measure[]> {
     const headers = { ...FORM, authorization: `Bearer ${player.token}`, origin: game.url };
     const targets: Target[] = [];
     // One honest answer of each, so that a refused request is not what gets measured.
-    for (const endpoint of ENDPOINTS) {
+    for (const endpoint of chosenEndpoints()) {
       const fields = endpoint.fields(player);
       const answer = await game.post(endpoint.path, fields, player.token);
       if (answer.status !== 200 || !endpoint.answers(answer.body))
@@ -221,12 +231,15 @@ export async function runServerBench(): Promise<Measure[]> {
     }
 
     // The bare server answers the classic game's own answer, as a constant, to the same request.
-    const classic = targets.find((t) => t.label === 'oyunHesapla') as Target;
-    const scored = await game.post(
-      classic.path,
-      Object.fromEntries(new URLSearchParams(classic.body)),
-      player.token,
-    );
+    const classicFields = classicAnswers(player);
+    const classic: Target = {
+      label: 'bare http',
+      url: game.url,
+      path: '/Vadrelo/core/klasik.php',
+      headers,
+      body: new URLSearchParams(classicFields).toString(),
+    };
+    const scored = await game.post(classic.path, classicFields, player.token);
     const constant = Buffer.from(scored.body);
     bare = createServer((request, response) => {
       request.resume();
@@ -238,7 +251,7 @@ export async function runServerBench(): Promise<Measure[]> {
         response.end(constant);
       });
     });
-    targets.unshift({ ...classic, label: 'bare http', url: await listen(bare) });
+    targets.unshift({ ...classic, url: await listen(bare) });
 
     const measures: Measure[] = [];
     let bareAt100 = 0;
