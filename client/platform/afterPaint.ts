@@ -13,3 +13,14 @@ export function afterPaint(work: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Loads the pictures that the markup names in `data-src`: those of parts the first frame does not
+ * show (a find's banners, the emoji picker). A picture given its own source meanwhile keeps it.
+ */
+export function loadLaterPictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    if (!img.hasAttribute('src')) img.src = img.dataset.src ?? '';
+    delete img.dataset.src;
+  }
+}

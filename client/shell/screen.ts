@@ -4,7 +4,7 @@
 // set-up.
 
 import type { PointGame } from '../../protocol/ops/ortak.js';
-import { afterPaint } from '../platform/afterPaint.js';
+import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
 import { setItem } from '../platform/storage.js';
@@ -68,6 +68,7 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   setPointGame(options.game);
   const root = document.documentElement;
   root.dataset.screen = options.name;
+  afterPaint(() => loadLaterPictures(document));
   // The socket is not part of any first frame: it connects once the screen has been drawn.
   if (options.presence) afterPaint(() => void openPresence());
   await options.start();
