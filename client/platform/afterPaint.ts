@@ -1,17 +1,31 @@
 // Work that the first frame of a screen does not need (the socket, pictures of hidden panels) waits
 // until that frame is on the screen, so that a slow phone shows the screen before it does the rest.
 
+interface BackgroundScheduler {
+  postTask(work: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Queues `work` behind every other task that is waiting: at background priority where the browser
+ * has a task scheduler, else as a timer task.
+ */
+function inBackground(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(work, { priority: 'background' });
+  else setTimeout(work, 0);
+}
+
 /**
  * Runs `work` in a task after the next frame has been painted: a task queued from an animation
- * callback runs after that frame's paint. A hidden page paints no frames, so there it runs in a
- * task of its own at once.
+ * callback runs after that frame's paint. A hidden page paints no frames, so there it is queued at
+ * once.
  */
 export function afterPaint(work: () => void): void {
   if (document.visibilityState === 'hidden') {
-    setTimeout(work, 0);
+    inBackground(work);
     return;
   }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => inBackground(work));
 }
 
 /**

@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
@@ -32,6 +33,24 @@ describe('afterPaint', () => {
     paint();
     expect(work).not.toHaveBeenCalled();
     vi.runAllTimers();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  test('where the browser has a task scheduler, the work waits behind other tasks', async () => {
+    const posted: { work: () => void; priority: string }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (work: () => void, options: { priority: string }) => {
+        posted.push({ work, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    const work = vi.fn();
+    afterPaint(work);
+    paint();
+    vi.runAllTimers();
+    expect(posted.map((p) => p.priority)).toEqual(['background']);
+    expect(work).not.toHaveBeenCalled();
+    posted[0].work();
     expect(work).toHaveBeenCalledOnce();
   });
 
