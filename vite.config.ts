@@ -109,6 +109,31 @@ const fontPreloads: Plugin = {
   },
 };
 
+// The screens whose own start opens an event channel (the room, the conversation, the match): the
+// channel's code, which the others load after their first frame, is fetched with theirs.
+const CHANNEL_AT_START = new Set(['sohbet', 'konusmaDetay', 'petek_online']);
+const channelPreload: Plugin = {
+  name: 'vadrelo-channel-preload',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const page = ctx.path.replace(/^.*\//, '').replace(/\.html$/, '');
+      if (!ctx.bundle || !CHANNEL_AT_START.has(page)) return;
+      const chunk = Object.values(ctx.bundle).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/client/platform/channel.ts'),
+      );
+      if (!chunk) throw new Error('no built chunk of client/platform/channel.ts');
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  },
+};
+
 export default defineConfig({
   root,
   plugins: [
@@ -116,13 +141,35 @@ export default defineConfig({
     pageIcons,
     renderBlockingModule,
     fontPreloads,
+    channelPreload,
   ],
   publicDir: 'assets',
   base: './',
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        // Fewer, larger shared chunks: the rounds' parts (the round, its end panel and countdown)
+        // and the player card with the icons were each split into several chunks of under 1 KB,
+        // and each chunk is one more request and module for a screen to fetch and compile before
+        // its first frame. A group takes only the modules it names; what they import stays shared.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'round',
+              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/]countdown|[\\/]protocol[\\/](categories|random)\./,
+            },
+            {
+              name: 'card',
+              test: /[\\/]client[\\/]card[\\/]|[\\/]client[\\/]platform[\\/]icon|[\\/]lucide-static[\\/]/,
+            },
+          ],
+        },
+      },
+    },
     assetsInlineLimit: 0,
   },
   server: {
