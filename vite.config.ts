@@ -48,15 +48,128 @@ const pageIcons: Plugin = {
     html.replace(ICON_ELEMENT, (_all, open, _tag, name, close) => open + inlineIcon(name) + close),
 };
 
+// The page's module holds its first frame: a screen is painted once, with what its module draws
+// at once, rather than first as bare markup and again a moment later. On a slow phone that early
+// frame (style, layout and paint of the whole page) ran just when the module was due, and put it
+// off by its own length. The browser stops holding the frame if the module fails to load.
+const MODULE_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
+const renderBlockingModule: Plugin = {
+  name: 'vadrelo-render-blocking-module',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(MODULE_SCRIPT, '<script type="module" blocking="render"'),
+  },
+};
+
+// The Nunito weights each screen's first frame shows, in its markup and in what its module draws
+// at once (found by listing the computed weight of every visible text and field). Their faces are
+// preloaded from the page's head in both subsets (latin-ext holds Ş, Ğ and İ), so that they are in
+// memory when the first frame is laid out: a face still loading there is drawn in the fallback
+// fonts, and finding those cost a slow phone more than the whole layout otherwise does, and the
+// page was laid out again when the face came. The other weights load when they are first used.
+const FIRST_FRAME_WEIGHTS: Record<string, readonly number[]> = {
+  index: [],
+  login: [400, 800],
+  main: [800, 900],
+  sayfalar: [400, 900],
+  petek: [800, 900],
+  petek_online: [400, 800, 900],
+  klasik: [400, 800, 900],
+  puzzle: [800, 900],
+  konusmalar: [400, 700, 800],
+  konusmaAra: [400, 700],
+  konusmaDetay: [400, 800],
+  sohbet: [400, 800, 900],
+  profile: [400, 700, 800, 900],
+  score: [400, 800, 900],
+};
+const fontPreloads: Plugin = {
+  name: 'vadrelo-font-preloads',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.bundle) return; // the developer loop serves the fonts as they are asked for
+      const page = ctx.path.replace(/^.*\//, '').replace(/\.html$/, '');
+      const weights = FIRST_FRAME_WEIGHTS[page];
+      if (!weights) throw new Error(`no first-frame font weights listed for ${page}.html`);
+      const built = Object.keys(ctx.bundle);
+      return weights.flatMap((weight) =>
+        ['latin', 'latin-ext'].map((subset): HtmlTagDescriptor => {
+          const face = new RegExp(`^assets/nunito-${subset}-${weight}-normal-[\\w-]+\\.woff2$`);
+          const file = built.find((name) => face.test(name));
+          if (!file) throw new Error(`no built face nunito-${subset}-${weight}`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${file}` },
+            injectTo: 'head',
+          };
+        }),
+      );
+    },
+  },
+};
+
+// The screens whose own start opens an event channel (the room, the conversation, the match): the
+// channel's code, which the others load after their first frame, is fetched with theirs.
+const CHANNEL_AT_START = new Set(['sohbet', 'konusmaDetay', 'petek_online']);
+const channelPreload: Plugin = {
+  name: 'vadrelo-channel-preload',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const page = ctx.path.replace(/^.*\//, '').replace(/\.html$/, '');
+      if (!ctx.bundle || !CHANNEL_AT_START.has(page)) return;
+      const chunk = Object.values(ctx.bundle).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/client/platform/channel.ts'),
+      );
+      if (!chunk) throw new Error('no built chunk of client/platform/channel.ts');
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  },
+};
+
 export default defineConfig({
   root,
-  plugins: [{ name: 'vadrelo-page-head', transformIndexHtml: () => PAGE_HEAD }, pageIcons],
+  plugins: [
+    { name: 'vadrelo-page-head', transformIndexHtml: () => PAGE_HEAD },
+    pageIcons,
+    renderBlockingModule,
+    fontPreloads,
+    channelPreload,
+  ],
   publicDir: 'assets',
   base: './',
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        // Fewer, larger shared chunks: the rounds' parts (the round, its end panel and countdown)
+        // and the player card with the icons were each split into several chunks of under 1 KB,
+        // and each chunk is one more request and module for a screen to fetch and compile before
+        // its first frame. A group takes only the modules it names; what they import stays shared.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'round',
+              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/]countdown|[\\/]protocol[\\/](categories|random)\./,
+            },
+            {
+              name: 'card',
+              test: /[\\/]client[\\/]card[\\/]|[\\/]client[\\/]platform[\\/]icon|[\\/]lucide-static[\\/]/,
+            },
+          ],
+        },
+      },
+    },
     assetsInlineLimit: 0,
   },
   server: {

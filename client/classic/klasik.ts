@@ -53,11 +53,12 @@ function ownPicture(): HTMLImageElement {
 /** The shuffle of the letter overlay: a new random letter every few ms, resting on the drawn one. */
 function runShuffle(el: HTMLElement, harf: string): void {
   const frames = shuffleFrames(Math.random, harf);
-  frames.forEach((letter, i) => {
-    setTimeout(() => {
-      el.textContent = letter;
-    }, i * SHUFFLE.stepMs);
-  });
+  // One timer at a time: the hundred set at once cost a slow phone some 10 ms before its first frame.
+  const show = (i: number) => {
+    el.textContent = frames[i];
+    if (i + 1 < frames.length) setTimeout(() => show(i + 1), SHUFFLE.stepMs);
+  };
+  setTimeout(() => show(0), 0);
 }
 
 /** One game, from the draw to the result. */

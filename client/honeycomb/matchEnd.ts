@@ -3,6 +3,7 @@
 // name. Both have the home and replay buttons of the rounds. They look like the rounds' end panel
 // (round.css), but the lose panel shows the winner instead of points, so they are built here.
 import { type Rng, randomInt } from '../../protocol/random.js';
+import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
 import { showPicture } from './gameView.js';
@@ -23,7 +24,7 @@ function panel(id: string, banner: string, buttons: readonly EndButton[], ...con
     h(
       'div',
       { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true' } },
-      h('img', { class: 'end-banner', attrs: { src: banner, alt: '' } }),
+      h('img', { class: 'end-banner', attrs: { 'data-src': banner, alt: '' } }),
       ...content,
       h(
         'div',
@@ -32,7 +33,7 @@ function panel(id: string, banner: string, buttons: readonly EndButton[], ...con
           const button = h(
             'button',
             { class: 'end-button', attrs: { type: 'button', 'data-button': b.id } },
-            h('img', { attrs: { src: b.picture, alt: b.alt } }),
+            h('img', { attrs: { 'data-src': b.picture, alt: b.alt } }),
           );
           onTap(button, b.onTap);
           return button;
@@ -67,7 +68,14 @@ export function createMatchPanels(home: () => void, replay: () => void, rng: Rng
     picture,
     name,
   );
+  // Hidden until the match ends: their pictures load once the screen's first frame is painted, or
+  // when one shows, whichever comes first.
+  afterPaint(() => {
+    loadLaterPictures(win);
+    loadLaterPictures(lose);
+  });
   const show = (el: HTMLElement) => {
+    loadLaterPictures(el);
     el.hidden = false;
     el.querySelector<HTMLElement>('.end-button')?.focus();
   };

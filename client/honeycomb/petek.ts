@@ -1,7 +1,9 @@
 // The single-player honeycomb game: a puzzle the screen waits for, the letter for 1600 ms, then 60
 // seconds (extendable with coins) to trace the words; the points are reported at the end.
-// First: the puzzle request starts before the other modules run (see puzzleRequest.ts).
 
+// Imported first, on its own, so that it runs before the other modules: the puzzle request is on
+// its way while they run (see puzzleRequest.ts; the named import below is sorted in with the others).
+import './puzzleRequest.js';
 import { petek } from '../../protocol/ops/petek.js';
 import {
   EXTRA_TIME_PRICE,

@@ -102,9 +102,9 @@ class OnlineMatch {
     });
   }
 
-  /** Asks for a puzzle and waits for an opponent; with no puzzle nothing is sent, and only "Vazgeç" leads on. */
-  async petekOnline_bulmacaGetir(): Promise<void> {
-    const r = await ops.petekOlustur();
+  /** The puzzle asked for, then the wait for an opponent; with no puzzle nothing is sent, and only "Vazgeç" leads on. */
+  async petekOnline_bulmacaGetir(asked: ReturnType<typeof ops.petekOlustur>): Promise<void> {
+    const r = await asked;
     if (r === 'network') return;
     showWaiting();
     if (r === 'refused') return;
@@ -233,10 +233,13 @@ void startScreen({
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {
+    // The puzzle is asked for while the channel's code loads and it connects; what is sent on the
+    // channel waits for both, as before.
+    const asked = ops.petekOlustur();
     const socket = await openChannel('match');
     const game = new OnlineMatch(socket);
     showPicture(byId<HTMLImageElement>('benResim'), String(appData.Img ?? ''));
     onTap(byId('cikis'), tamBoyHazirlaGoster);
-    await game.petekOnline_bulmacaGetir();
+    await game.petekOnline_bulmacaGetir(asked);
   },
 });

@@ -1,7 +1,13 @@
 // How long ago something happened, in Turkish words ("3 dakika önce", "dün"), from the built-in
 // Intl.RelativeTimeFormat. A time a little ahead of this device's clock (another clock's) reads "şimdi".
 
-const format = new Intl.RelativeTimeFormat('tr', { numeric: 'auto' });
+// Made when the first time is written: building it loads the locale's data, which took a phone-slow
+// CPU over 100 ms, too long to spend on a screen before it has anything to date.
+let format: Intl.RelativeTimeFormat | undefined;
+const formatter = () => {
+  format ??= new Intl.RelativeTimeFormat('tr', { numeric: 'auto' });
+  return format;
+};
 
 const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
   ['year', 365 * 86_400],
@@ -16,7 +22,7 @@ const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
 export function relativeTime(then: number, now: number): string {
   const seconds = Math.max(0, Math.floor((now - then) / 1000));
   for (const [unit, size] of UNITS) {
-    if (seconds >= size) return format.format(-Math.floor(seconds / size), unit);
+    if (seconds >= size) return formatter().format(-Math.floor(seconds / size), unit);
   }
-  return format.format(-seconds, 'second');
+  return formatter().format(-seconds, 'second');
 }

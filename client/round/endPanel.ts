@@ -1,6 +1,7 @@
 // The end panel of a round: over a dark backdrop, a praise banner with a rubber-band animation, the
 // word "Puan", the points in large green digits, and picture buttons side by side. It is built
 // hidden when the screen opens (its banner drawn then) and shown once at the end.
+import { afterPaint } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import './endPanel.css';
 
@@ -37,16 +38,15 @@ export function homeAndReplay(home: () => void, replay: () => void): EndButton[]
 }
 
 export function createEndPanel(options: EndPanelOptions): EndPanel {
-  const banner = h('img', { id: 'sonBanner', class: 'end-banner', attrs: { src: options.banner, alt: '' } });
+  const banner = h('img', { id: 'sonBanner', class: 'end-banner', attrs: { alt: '' } });
   const title = h('div', { id: 'sonBaslik', class: 'end-title', text: options.title ?? '' });
   title.hidden = !options.title;
   const points = h('div', { id: 'sonPuan', class: 'end-points', text: '0' });
+  const pictures = new Map<HTMLImageElement, string>([[banner, options.banner]]);
   const buttons = options.buttons.map((b) => {
-    const button = h(
-      'button',
-      { id: b.id, class: 'end-button', attrs: { type: 'button' } },
-      h('img', { attrs: { src: b.picture, alt: b.alt } }),
-    );
+    const picture = h('img', { attrs: { alt: b.alt } });
+    pictures.set(picture, b.picture);
+    const button = h('button', { id: b.id, class: 'end-button', attrs: { type: 'button' } }, picture);
     onTap(button, b.onTap);
     return button;
   });
@@ -65,9 +65,17 @@ export function createEndPanel(options: EndPanelOptions): EndPanel {
   );
   el.hidden = true;
   layer().append(el);
+  // The panel is hidden until the round ends: its pictures load once the screen's first frame is
+  // painted instead of competing with it, or when it shows, whichever comes first.
+  const loadPictures = () => {
+    for (const [picture, src] of pictures) picture.src = src;
+    pictures.clear();
+  };
+  afterPaint(loadPictures);
   return {
     el,
     show(value, change = {}) {
+      loadPictures();
       if (change.banner) banner.src = change.banner;
       if (change.title !== undefined) {
         title.textContent = change.title;

@@ -1,8 +1,10 @@
 // How every screen starts: settings and shared services are loaded by the imports; then the
-// presence channel, the screen's own work, and the device-ready work — device record, portrait
-// lock, network test, the Back key and the advertising set-up.
+// screen's own work, the presence channel (once the screen's first frame is painted), and the
+// device-ready work — device record, portrait lock, network test, the Back key and the advertising
+// set-up.
 
 import type { PointGame } from '../../protocol/ops/ortak.js';
+import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
 import { setItem } from '../platform/storage.js';
@@ -66,7 +68,9 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   setPointGame(options.game);
   const root = document.documentElement;
   root.dataset.screen = options.name;
-  if (options.presence) void openPresence();
+  afterPaint(() => loadLaterPictures(document));
+  // The socket is not part of any first frame: it connects once the screen has been drawn.
+  if (options.presence) afterPaint(() => void openPresence());
   await options.start();
   // The screen's own work is done: tests and the next engineer can tell a started screen from a
   // page that merely loaded.

@@ -1,9 +1,11 @@
 // The word-search game: the server's word list hidden in a 7 × 6 grid; every word found scores 10,
 // and the game ends when the last word of the list shown is found. It has no clock.
-import { puzzle } from '../../protocol/ops/puzzle.js';
+
+// Imported first, on its own, so that it runs before the other modules: the words request is on its
+// way while they run (the named import below is sorted in with the others).
+import './wordsRequest.js';
 import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 import { byId, onTap } from '../platform/dom.js';
-import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
 import { toast } from '../platform/toast.js';
@@ -14,17 +16,13 @@ import { startScreen } from '../shell/screen.js';
 import { appData } from '../shell/services.js';
 import { createWordSearch } from './board.js';
 import { FIND_COLOURS, gridWidth } from './settings.js';
+import { wordsAnswer } from './wordsRequest.js';
 import './puzzle.css';
 
 const SOUND = {
   error: 'sound/error.mp3',
   success: 'sound/success.mp3',
 };
-
-/** A words request that has not answered by then has failed: the player gets the way back. */
-const WORDS_TIMEOUT_MS = 15_000;
-
-const ops = operations(puzzle);
 
 /** The player's own picture in the strip at the top, the house picture when it does not load. */
 function showPlayer(): void {
@@ -65,7 +63,7 @@ class WordSearchGame {
   async puzzleStart(): Promise<void> {
     showLoading();
     playSound(ROUND_SOUNDS.start);
-    const r = await ops.oyunBaslat({}, { timeoutMs: WORDS_TIMEOUT_MS });
+    const r = (await wordsAnswer) ?? 'network';
     hideOverlay();
     if (r === 'network') return showFailure();
     const words = r !== 'refused' && Array.isArray(r) ? r : [];

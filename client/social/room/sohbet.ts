@@ -12,6 +12,7 @@ import {
 } from '../../../protocol/rules.js';
 import { buildFilter, type WordFilter } from '../../../protocol/wordFilter.js';
 import { onizleme } from '../../card/previewCard.js';
+import { afterPaint } from '../../platform/afterPaint.js';
 import { alert, confirm } from '../../platform/dialog.js';
 import { byId, h, listen, onTap } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
@@ -82,20 +83,26 @@ class ChatRoom {
       this.socket?.once('connect', () => resolve());
       setTimeout(resolve, CONNECT_WAIT_MS);
     });
+    // The list is asked for as soon as the channel is on its way, before the controls are wired.
+    const listed = this.sohbet_sohbetYukle();
     this.setUpSmileys();
     this.setUpBox();
     onTap(byId('geri'), tamBoyHazirlaGoster);
     setInterval(() => refreshTimes(this.column, Date.now()), TIME_REFRESH_MS);
-    await Promise.all([this.sohbet_sohbetYukle(), connected]);
+    await Promise.all([listed, connected]);
     this.filter = await filter;
   }
 
   private setUpSmileys(): void {
-    this.panel.replaceChildren(
-      ...PANEL.map((s) => h('button', { class: 'smiley', text: s.code, attrs: { type: 'button' } })),
-    );
     this.smileyButton.textContent = ':)';
-    convertEmoji([...this.panel.children, this.smileyButton], ASCII_SMILEYS);
+    convertEmoji([this.smileyButton], ASCII_SMILEYS);
+    // The panel is hidden until its button is tapped: its twenty pictures load after the first frame.
+    afterPaint(() => {
+      this.panel.replaceChildren(
+        ...PANEL.map((s) => h('button', { class: 'smiley', text: s.code, attrs: { type: 'button' } })),
+      );
+      convertEmoji([...this.panel.children], ASCII_SMILEYS);
+    });
     onTap(this.smileyButton, () => {
       this.panel.hidden = !this.panel.hidden;
     });
