@@ -80,9 +80,15 @@ describe('compiled queries', () => {
     const g = await registerGuest(server);
     const writes = groupCommit(server.db);
     let settled = false;
+    // The read starts once the batch's transaction has made its change, however busy the machine.
+    let changed = () => {};
+    const inside = new Promise<void>((resolve) => {
+      changed = resolve;
+    });
     const write = writes
       .run(async (trx) => {
         await spendCoins(trx, g.id, 3);
+        changed();
         await new Promise((resolve) => setTimeout(resolve, 30));
         if (fails) throw new Error('a later statement of the write failed');
       })
@@ -90,7 +96,7 @@ describe('compiled queries', () => {
       .finally(() => {
         settled = true;
       });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await inside;
     const seen = await coins(g.id);
     expect(seen).toBe(expected);
     // A change seen is a change stored: its write has been answered by then.
