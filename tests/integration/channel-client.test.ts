@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ChannelConnection } from '../../client/platform/socket.js';
+import { viewRoom } from '../../server/channels/pm.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: the ws package has no types here; it is the browser's WebSocket for the test
@@ -56,7 +57,14 @@ describe('the channel client', () => {
     ps.emit('connected', { nameFrom: String(p.id), nameTo: String(q.id) });
     qs.emit('connected', { nameFrom: String(q.id), nameTo: String(p.id) });
     await Promise.all([next(ps, 'connect'), next(qs, 'connect')]);
-    await new Promise((resolve) => setTimeout(resolve, 100)); // the views join their rooms
+    // Both views are in their rooms on the server before the message is passed on.
+    const joined = (player: number, partner: number) =>
+      server.channels.pm.io.in(viewRoom(player, partner)).allSockets();
+    const until = Date.now() + 5000;
+    while ((await joined(p.id, q.id)).size === 0 || (await joined(q.id, p.id)).size === 0) {
+      if (Date.now() > until) throw new Error('the views never joined their rooms');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const stored = await server.post(
       '/Vadrelo/core/pm.php',
       { q: 'konusmaEkle', user_from: p.id, user_to: q.id, mesaj: 'Selam, İyi oyunlar!' },

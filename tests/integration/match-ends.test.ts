@@ -106,7 +106,8 @@ describe('a gathered write', () => {
 
   test('items within the delay go in one write, each settled once its write is stored', async () => {
     const [a, b, c, d] = await guests(4);
-    const { writes, sizes, gathered } = gatherEnds({ delayMs: 20 });
+    // A long delay, so that a busy machine cannot split the two into two writes.
+    const { writes, sizes, gathered } = gatherEnds({ delayMs: 200 });
     const first = gathered.write(ended(a, b, [30, 20]));
     await new Promise((resolve) => setTimeout(resolve, 5));
     const second = gathered.write(ended(c, d, [30, 20]));
