@@ -73,6 +73,7 @@ describe('group commit', () => {
 describe('compiled queries', () => {
   // Inside a batch's transaction the statements go to the SQLite connection directly; a query of
   // another request meanwhile must still wait for the transaction's end, and see only what it kept.
+  // On either store, a change is seen only once its write has committed.
   test.each([
     ['committed', false, 7],
     ['rolled back', true, 10],
@@ -98,9 +99,16 @@ describe('compiled queries', () => {
       });
     await inside;
     const seen = await coins(g.id);
-    expect(seen).toBe(expected);
-    // A change seen is a change stored: its write has been answered by then.
-    if (!fails) expect(settled).toBe(true);
+    if (server.store.databaseUrl) {
+      // PostgreSQL: the read takes another connection of the pool; it does not wait, and sees what
+      // was committed when it ran.
+      expect(seen).toBe(settled ? expected : 10);
+    } else {
+      // SQLite's one connection: the read waits for the transaction's end.
+      expect(seen).toBe(expected);
+      // A change seen is a change stored: its write has been answered by then.
+      if (!fails) expect(settled).toBe(true);
+    }
     await write;
     await writes.close();
   });
