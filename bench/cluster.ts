@@ -5,12 +5,18 @@
 //   match: P and Q paired by the match channel through the queue in Redis, each find measured from
 //          the finder's "petek" to the rival's "petek_<id>" (the room refereed in Redis, by the
 //          node of the finder).
-import { request } from 'node:https';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { MatchPairing, RivalFind } from '../protocol/channels/match.js';
 import { MATCH_END_POINTS, POINTS_PER_FOUND_WORD } from '../protocol/rules.js';
 import { matchWords } from '../server/game/match.js';
 import { type Cluster, startCluster } from '../tests/support/cluster.js';
+import {
+  type ClusterChannel,
+  connectThrough,
+  guestThrough,
+  nodeFor,
+  postThrough,
+} from '../tests/support/clusterClient.js';
 import { type Measure, quantile } from './measure.js';
 
 const MESSAGES = 200;
@@ -18,94 +24,12 @@ const MESSAGES = 200;
 const FINDS_PER_MATCH = MATCH_END_POINTS / POINTS_PER_FOUND_WORD;
 const MATCHES = Math.ceil(MESSAGES / FINDS_PER_MATCH);
 
-type ChannelName = keyof Cluster['proxy']['channels'];
-
-function upstreamOf(cluster: Cluster, channel: ChannelName, from: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: cluster.proxy.channels[channel],
-        path: '/socket.io/?EIO=4&transport=polling',
-        localAddress: from,
-        rejectUnauthorized: false,
-      },
-      (res) => {
-        res.resume();
-        const upstream = String(res.headers['x-upstream'] ?? '');
-        resolve(cluster.nodes.findIndex((n) => upstream.endsWith(`:${n.ports[channel]}`)));
-      },
-    );
-    req.once('error', reject);
-    req.end();
-  });
-}
-
-function post(cluster: Cluster, path: string, fields: Record<string, string | number>, token?: string) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  return new Promise<string>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: cluster.proxy.https,
-        path,
-        method: 'POST',
-        rejectUnauthorized: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => {
-          text += c;
-        });
-        res.on('end', () => resolve(text));
-      },
-    );
-    req.once('error', reject);
-    req.end(body);
-  });
-}
-
-let made = 0;
-async function guest(cluster: Cluster): Promise<{ id: number; token: string }> {
-  made += 1;
-  const kod = `b${made}x${Math.random().toString(36).slice(2, 12)}`.padEnd(12, 'q').slice(0, 13);
-  const answer = await post(cluster, '/Vadrelo/core/login.php', {
-    kod,
-    username: `${1766468000000 + made}b${made}`,
-    name: `bench_${made}`,
-    avatar: '/Vadrelo/avatar/p1.jpg',
-    model: 'bench',
-    platform: 'bench',
-    uuid: 'bench',
-  });
-  const [row] = JSON.parse(answer) as { user_id: number }[];
-  return { id: row.user_id, token: `${row.user_id}.${kod}` };
-}
-
-function connect(cluster: Cluster, channel: ChannelName, token: string, from: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = io(`https://127.0.0.1:${cluster.proxy.channels[channel]}`, {
-      transports: ['websocket'],
-      auth: { token },
-      localAddress: from,
-      rejectUnauthorized: false,
-      reconnection: false,
-    } as Parameters<typeof io>[1]);
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
 /** P's messages to Q, P from `fromP` and Q from `fromQ`: the relay times in ms. */
 async function relayTimes(cluster: Cluster, fromP: string, fromQ: string): Promise<number[]> {
-  const p = await guest(cluster);
-  const q = await guest(cluster);
-  const onP = await connect(cluster, 'pm', p.token, fromP);
-  const onQ = await connect(cluster, 'pm', q.token, fromQ);
+  const p = await guestThrough(cluster);
+  const q = await guestThrough(cluster);
+  const onP = await connectThrough(cluster, 'pm', p.token, fromP);
+  const onQ = await connectThrough(cluster, 'pm', q.token, fromQ);
   onP.emit('connected', { nameFrom: String(p.id), nameTo: String(q.id) });
   onQ.emit('connected', { nameFrom: String(q.id), nameTo: String(p.id) });
   await new Promise((r) => setTimeout(r, 300));
@@ -113,7 +37,7 @@ async function relayTimes(cluster: Cluster, fromP: string, fromQ: string): Promi
   try {
     for (let i = 0; i < MESSAGES; i++) {
       const mesaj = `ölçüm ${i}`;
-      await post(
+      await postThrough(
         cluster,
         '/Vadrelo/core/pm.php',
         { q: 'konusmaEkle', user_from: p.id, user_to: q.id, mesaj },
@@ -156,13 +80,13 @@ function arrival<T>(socket: Socket, event: string, wanted: (payload: T) => boole
 
 /** A match screen's page: the puzzle asked for, the channel joined, "connected" sent; its pairing. */
 async function matchPage(cluster: Cluster, player: { id: number; token: string }, from: string) {
-  const bulmaca = await post(
+  const bulmaca = await postThrough(
     cluster,
     '/Vadrelo/core/petek_online.php',
     { q: 'petekOlustur', userid: player.id },
     player.token,
   );
-  const socket = await connect(cluster, 'match', player.token, from);
+  const socket = await connectThrough(cluster, 'match', player.token, from);
   const paired = new Promise<MatchPairing>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no pairing within 5 s')), 5000);
     socket.once('oyuncuEkle', (pairing: MatchPairing) => {
@@ -176,8 +100,8 @@ async function matchPage(cluster: Cluster, player: { id: number; token: string }
 
 /** P and Q play match after match, P from `fromP` and Q from `fromQ`, taking turns at the finds. */
 async function matchRelayTimes(cluster: Cluster, fromP: string, fromQ: string): Promise<number[]> {
-  const p = await guest(cluster);
-  const q = await guest(cluster);
+  const p = await guestThrough(cluster);
+  const q = await guestThrough(cluster);
   const times: number[] = [];
   for (let m = 0; m < MATCHES; m++) {
     const onP = await matchPage(cluster, p, fromP);
@@ -207,10 +131,10 @@ async function matchRelayTimes(cluster: Cluster, fromP: string, fromQ: string): 
 }
 
 /** An address of this machine that the proxy sends to each node, for `channel`. */
-async function addressesByNode(cluster: Cluster, channel: ChannelName): Promise<string[]> {
+async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promise<string[]> {
   const via: string[] = [];
   for (let i = 2; i < 100 && !(via[0] && via[1]); i++) {
-    const node = await upstreamOf(cluster, channel, `127.0.0.${i}`);
+    const node = await nodeFor(cluster, `127.0.0.${i}`, channel);
     if (node >= 0 && via[node] === undefined) via[node] = `127.0.0.${i}`;
   }
   if (!via[0] || !via[1]) throw new Error(`no address reaches each node on the ${channel} channel`);

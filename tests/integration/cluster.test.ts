@@ -1,99 +1,28 @@
 // Several game nodes behind the shipped nginx configuration, on PostgreSQL and Redis: what one node
 // does reaches the players of the other, and a node that dies costs nothing that was acknowledged.
-import { request } from 'node:https';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openStore } from '../../server/store/db.js';
 import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
+import {
+  type ClusterChannel,
+  connectThrough,
+  guestThrough,
+  nodeFor as nodeForThrough,
+  postThrough,
+} from '../support/clusterClient.js';
 
 let cluster: Cluster;
 // Loopback source addresses that the proxy sends to node 0 and to node 1.
 const via: string[] = [];
 
-/** Which node the proxy sends a client from `localAddress` to, by the port that answered. */
-function nodeFor(
-  localAddress: string,
-  channel: keyof Cluster['proxy']['channels'] = 'presence',
-): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: cluster.proxy.channels[channel],
-        path: '/socket.io/?EIO=4&transport=polling',
-        localAddress,
-        rejectUnauthorized: false,
-      },
-      (res) => {
-        res.resume();
-        const upstream = String(res.headers['x-upstream'] ?? '');
-        resolve(cluster.nodes.findIndex((n) => upstream.endsWith(`:${n.ports[channel]}`)));
-      },
-    );
-    req.once('error', reject);
-    req.end();
-  });
-}
-
-async function post(path: string, fields: Record<string, string | number>, token?: string): Promise<string> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: cluster.proxy.https,
-        path,
-        method: 'POST',
-        rejectUnauthorized: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => {
-          text += c;
-        });
-        res.on('end', () => resolve(text));
-      },
-    );
-    req.once('error', reject);
-    req.end(body);
-  });
-}
-
-let guests = 0;
-async function guest(): Promise<{ id: number; token: string }> {
-  guests += 1;
-  const kod = `c${guests}x${Math.random().toString(36).slice(2, 12)}`.slice(0, 13);
-  const answer = await post('/Vadrelo/core/login.php', {
-    kod,
-    username: `${1766468000000 + guests}c${guests}`,
-    name: `oyuncu_${guests}`,
-    avatar: '/Vadrelo/avatar/p1.jpg',
-    model: 'test',
-    platform: 'test',
-    uuid: 'test',
-  });
-  const [row] = JSON.parse(answer) as { user_id: number }[];
-  return { id: row.user_id, token: `${row.user_id}.${kod}` };
-}
-
-function connect(channel: keyof Cluster['proxy']['channels'], token: string, from: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = io(`https://127.0.0.1:${cluster.proxy.channels[channel]}`, {
-      transports: ['websocket'],
-      auth: { token },
-      localAddress: from,
-      rejectUnauthorized: false,
-      reconnection: false,
-    } as Parameters<typeof io>[1]);
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
+const nodeFor = (from: string, channel?: ClusterChannel) => nodeForThrough(cluster, from, channel);
+const post = (path: string, fields: Record<string, string | number>, token?: string) =>
+  postThrough(cluster, path, fields, token);
+const guest = () => guestThrough(cluster);
+const connect = (channel: ClusterChannel, token: string, from: string) =>
+  connectThrough(cluster, channel, token, from);
 
 /** The next "users.count" that satisfies `ok`. */
 function countReaching(socket: Socket, ok: (n: number) => boolean, ms = 10_000): Promise<number> {
@@ -186,7 +115,7 @@ describe('the chat room across nodes', () => {
     onA.emit('sohbetNode', {
       chat_userid: writer.id,
       chat_text: chat,
-      chat_isim: `oyuncu_${guests - 1}`,
+      chat_isim: writer.name,
       chat_resim: '/Vadrelo/avatar/p1.jpg',
       chat_time: new Date().toISOString(),
     });
