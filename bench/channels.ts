@@ -195,6 +195,17 @@ function delays(run: Run): Float64Array {
 }
 
 const kb = (bytes: number) => bytes / 1024;
+
+/** The server's memory per socket: the larger of its resident memory and its JS heap, in budget. */
+function memoryMeasure(name: string, perSocket: { rss: number; heap: number }, note: string): Measure {
+  return {
+    name,
+    value: kb(Math.max(perSocket.rss, perSocket.heap)),
+    unit: 'KB',
+    budget: { limit: SOCKET_KB, atMost: true },
+    note,
+  };
+}
 const serverNote = (run: Run) =>
   `server loop late at most ${run.loopDelay.toFixed(1)} ms, ${(run.cpuMs / 1000).toFixed(1)} s CPU; load loops late at most ${run.loadLoopDelay.toFixed(1)} ms`;
 
@@ -222,13 +233,14 @@ export async function runChannelBench(): Promise<Measure[]> {
       const crowd = await players(server, SOCKETS);
       return runScenario(server, ready, 'presence', shares(crowd, LOAD_PROCESSES), { paceMs: 0, sends: 0 });
     });
-    measures.push({
-      name: `presence memory per socket, ${present.sockets.toLocaleString('en-US')} sockets`,
-      value: kb(Math.max(present.memoryPerSocket.rss, present.memoryPerSocket.heap)),
-      unit: 'KB',
-      budget: { limit: SOCKET_KB, atMost: true },
-      note: `the larger of the server's resident memory (${kb(present.memoryPerSocket.rss).toFixed(1)} KB) and its JS heap and buffers (${kb(present.memoryPerSocket.heap).toFixed(1)} KB), after a full collection`,
-    });
+    const { rss, heap } = present.memoryPerSocket;
+    measures.push(
+      memoryMeasure(
+        `presence memory per socket, ${present.sockets.toLocaleString('en-US')} sockets`,
+        present.memoryPerSocket,
+        `the larger of the server's resident memory (${kb(rss).toFixed(1)} KB) and its JS heap and buffers (${kb(heap).toFixed(1)} KB), after a full collection`,
+      ),
+    );
   }
 
   // The match: pairs made by the server, finds relayed to the rival.
@@ -253,13 +265,14 @@ export async function runChannelBench(): Promise<Measure[]> {
       budget: { limit: RELAY_P99_MS, atMost: true },
       note: `${relay.length.toLocaleString('en-US')} finds passed on of ${matched.sent.size.toLocaleString('en-US')} sent (a room ends once one player is out of reach); p50 ${quantile(relay, 0.5).toFixed(2)} ms; each player one find every ${FIND_PACE_MS / 1000} s; ${serverNote(matched)}`,
     });
-    measures.push({
-      name: `match memory per socket, ${matched.sockets.toLocaleString('en-US')} sockets`,
-      value: kb(Math.max(matched.memoryPerSocket.rss, matched.memoryPerSocket.heap)),
-      unit: 'KB',
-      budget: { limit: SOCKET_KB, atMost: true },
-      note: `paired in rooms, before the finds; resident ${kb(matched.memoryPerSocket.rss).toFixed(1)} KB, JS heap and buffers ${kb(matched.memoryPerSocket.heap).toFixed(1)} KB`,
-    });
+    const { rss, heap } = matched.memoryPerSocket;
+    measures.push(
+      memoryMeasure(
+        `match memory per socket, ${matched.sockets.toLocaleString('en-US')} sockets`,
+        matched.memoryPerSocket,
+        `paired in rooms, before the finds; resident ${kb(rss).toFixed(1)} KB, JS heap and buffers ${kb(heap).toFixed(1)} KB`,
+      ),
+    );
   }
 
   // The chat room: one message to every client.
