@@ -6,17 +6,29 @@
 //   open:   each connection sends on a fixed timetable (one request every `interval` ms), or as soon
 //           as its last answer is in when that came late; a request's time counts from its send.
 //
-// The job comes as JSON in argv[2]; the result goes out as one line of JSON on stdout.
+// A closed loop may take two targets in turn (`targets`, `sliceMs`): the clock is cut into slices
+// from `startAt`, the even ones the first target's and the odd ones the second's, and each request
+// goes to the target whose slice it is sent in. Two servers loaded in turn this way see the same
+// moments of the machine, which one window each, seconds apart, does not.
+//
+// The job comes as JSON in argv[2]; the result goes out as one line of JSON on stdout: per target,
+// the answers that were 2xx, those that were not, and the latencies of the 2xx ones (ms).
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 /**
- * @typedef {object} Job
+ * @typedef {object} Target
  * @property {string} url        server origin, 'http://127.0.0.1:40123'
  * @property {string} path       '/Vadrelo/core/klasik.php'
  * @property {Record<string, string>} headers
  * @property {string} body       url-encoded form fields
- * @property {number} connections connections of this process
+ */
+
+/**
+ * @typedef {object} Job
+ * @property {Target[]} targets  one, or two taken in turn (closed loop only)
+ * @property {number} [sliceMs]  two targets: the length of each one's slice of the clock
+ * @property {number} connections connections of this process (to each target)
  * @property {'closed' | 'open'} mode
  * @property {number} [interval] open: ms between two requests of one connection
  * @property {number} [offset]   open: ms by which this process's timetable is shifted
@@ -27,10 +39,6 @@ import { performance } from 'node:perf_hooks';
 
 /** @type {Job} */
 const job = JSON.parse(process.argv[2]);
-const target = new URL(job.path, job.url);
-const body = Buffer.from(job.body);
-const headers = { ...job.headers, 'content-length': String(body.length) };
-const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
 
 // The epoch clock, at sub-millisecond precision, the same in every process.
 const epoch = () => performance.timeOrigin + performance.now();
@@ -38,35 +46,49 @@ const measureFrom = job.startAt + job.warmupMs;
 const measureTo = measureFrom + job.durationMs;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
+const targets = job.targets.map((target) => {
+  const url = new URL(target.path, target.url);
+  const body = Buffer.from(target.body);
+  return {
+    hostname: url.hostname,
+    port: url.port,
+    path: url.pathname,
+    body,
+    headers: { ...target.headers, 'content-length': String(body.length) },
+    agent: new Agent({ keepAlive: true, maxSockets: job.connections }),
+    completed: 0,
+    failed: 0,
+    /** @type {number[]} */
+    latencies: [],
+  };
+});
+
+/** The target whose slice of the clock `at` falls in. */
+const targetAt = (at) =>
+  targets.length === 1 ? targets[0] : targets[Math.max(0, Math.floor((at - job.startAt) / job.sliceMs)) % 2];
+
 /** @returns {Promise<number>} the status, 0 when the connection failed */
-function send() {
+function send(target) {
   return new Promise((resolve) => {
-    const req = request(
-      { agent, hostname: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', () => resolve(0));
-      },
-    );
+    const { agent, hostname, port, path, headers } = target;
+    const req = request({ agent, hostname, port, path, method: 'POST', headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(0));
+    });
     req.on('error', () => resolve(0));
-    req.end(body);
+    req.end(target.body);
   });
 }
 
-let completed = 0;
-let failed = 0;
-/** @type {number[]} */
-const latencies = [];
-
-function count(status, from, ended) {
-  // Only requests due and answered inside the window count.
+function count(target, status, from, ended) {
+  // Only requests sent and answered inside the window count.
   if (from < measureFrom || ended > measureTo) return;
   if (status >= 200 && status < 300) {
-    completed++;
-    latencies.push(ended - from);
+    target.completed++;
+    target.latencies.push(ended - from);
   } else {
-    failed++;
+    target.failed++;
   }
 }
 
@@ -74,12 +96,14 @@ async function closedLoop() {
   for (;;) {
     const started = epoch();
     if (started >= measureTo) return;
-    const status = await send();
-    count(status, started, epoch());
+    const target = targetAt(started);
+    const status = await send(target);
+    count(target, status, started, epoch());
   }
 }
 
 async function openLoop(slot) {
+  const [target] = targets;
   const interval = job.interval;
   let due = job.startAt + (job.offset ?? 0) + (slot * interval) / job.connections;
   for (;;) {
@@ -89,18 +113,21 @@ async function openLoop(slot) {
     // load's, not the server's; a stall of the server still shows in the other connections' requests
     // sent on their own timetables meanwhile.
     const from = epoch();
-    const status = await send();
-    count(status, from, epoch());
+    const status = await send(target);
+    count(target, status, from, epoch());
     due += interval;
   }
 }
 
 async function main() {
+  if (job.targets.length > 1 && (job.mode !== 'closed' || !(job.sliceMs > 0)))
+    throw new Error('two targets are taken in turn by a closed loop with a slice length');
   await sleep(job.startAt - epoch());
   const run = job.mode === 'open' ? openLoop : closedLoop;
   await Promise.all(Array.from({ length: job.connections }, (_, i) => run(i)));
-  agent.destroy();
-  process.stdout.write(`${JSON.stringify({ completed, failed, latencies })}\n`);
+  for (const target of targets) target.agent.destroy();
+  const results = targets.map(({ completed, failed, latencies }) => ({ completed, failed, latencies }));
+  process.stdout.write(`${JSON.stringify(results)}\n`);
 }
 
 void main();

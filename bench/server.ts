@@ -2,11 +2,12 @@
 // endpoint of the real game server, each loaded by the same keep-alive connections from load
 // processes of their own (http-load.js). Both servers run in this process; the load never does.
 //
-// Throughput: closed-loop load at 32 and at 100 connections, the targets taken in turn, round after
-// round; an endpoint's share is its rate over the bare server's rate of the same round, and the
-// median share of the rounds is held to the budget, so a burst of other work on the machine moves
-// one round rather than the comparison. Latency: open-loop load over 100 connections at half the
-// rate the bare server reached, the p99 of every target held under 5 ms.
+// Throughput: closed-loop load at 32 and at 100 connections on the bare server and one endpoint taken
+// in turn, a quarter of a second each, so that both are measured over the same seconds of the
+// machine; an endpoint's share is its rate over the bare server's in that window, and the median
+// share of three such windows is held to the budget. Latency: open-loop load over 100 connections
+// at half the rate the bare server reached, the targets in turn for three rounds, the median p99 of
+// every target held under 5 ms.
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +20,13 @@ const PROCESSES = 4;
 const WARMUP_MS = 500;
 const WINDOW_MS = Number(process.env.BENCH_SECONDS ?? 2) * 1_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// The slices in which the bare server and an endpoint take turns. On this kind of machine the same
+// server's rate moves by tens of percent from one second to the next (what its wake-ups and system
+// calls cost changes with where the processes run), so two windows seconds apart compared moments
+// of the machine as much as the servers; slices this short put both into every such moment.
+const SLICE_MS = 250;
+/** Open-loop windows per target; the median p99 is held to the budget. */
+const LATENCY_ROUNDS = 3;
 /** Each game endpoint must serve at least this share of the bare server's requests per second. */
 const SHARE_OF_BARE = 0.7;
 /** The latency budget, at LATENCY_CONNECTIONS connections offered LATENCY_LOAD of the bare rate. */
@@ -145,11 +153,11 @@ interface Load {
   cpuPerAnswer: number; // µs of this process's CPU per answer
 }
 
-interface ProcessResult {
+type ProcessResult = {
   completed: number;
   failed: number;
   latencies: number[];
-}
+}[]; // per target of the job
 
 function runLoadProcess(job: object): Promise<ProcessResult> {
   return new Promise((resolve, reject) => {
@@ -162,40 +170,68 @@ function runLoadProcess(job: object): Promise<ProcessResult> {
   });
 }
 
-/** Loads one target from PROCESSES load processes with `connections` in all. */
+const asJobTarget = ({ url, path, headers, body }: Target) => ({ url, path, headers, body });
+
+/**
+ * Loads the targets from PROCESSES load processes with `connections` in all (to each target): one
+ * target, closed or open loop; or two in turn, closed loop, each for half of a window twice as long,
+ * so that each is measured for WINDOW_MS. The CPU of this process is read at every change of turn
+ * and counted to the target whose turn ended.
+ */
 async function load(
-  target: Target,
+  targets: Target[],
   connections: number,
   open?: { rate: number }, // open loop at this many requests a second in all
-): Promise<Load> {
+): Promise<Load[]> {
+  const inTurn = targets.length > 1;
+  const durationMs = inTurn ? 2 * WINDOW_MS : WINDOW_MS;
+  const warmupMs = inTurn ? 2 * SLICE_MS * Math.ceil(WARMUP_MS / (2 * SLICE_MS)) : WARMUP_MS;
   const startAt = Date.now() + 400; // time for the processes to start before the clock runs
-  const cpuBefore = process.cpuUsage();
+  const cpu = targets.map(() => 0); // µs
+  const timers: NodeJS.Timeout[] = [];
+  const slices = inTurn ? durationMs / SLICE_MS : 1;
+  if (inTurn && !Number.isInteger(slices / 2))
+    throw new Error(`BENCH_SECONDS must be a whole number of ${2 * SLICE_MS} ms`);
+  let last = process.cpuUsage();
+  for (let k = 0; k <= slices; k++) {
+    const at = startAt + warmupMs + k * (inTurn ? SLICE_MS : durationMs);
+    timers.push(
+      setTimeout(() => {
+        const usage = process.cpuUsage();
+        if (k > 0) cpu[(k - 1) % targets.length] += usage.user + usage.system - last.user - last.system;
+        last = usage;
+      }, at - Date.now()),
+    );
+  }
   const results = await Promise.all(
     Array.from({ length: PROCESSES }, (_, i) => {
       const own = Math.floor(connections / PROCESSES) + (i < connections % PROCESSES ? 1 : 0);
       const interval = open ? (1_000 * connections) / open.rate : undefined;
       return runLoadProcess({
-        ...target,
+        targets: targets.map(asJobTarget),
+        sliceMs: inTurn ? SLICE_MS : undefined,
         connections: own,
         mode: open ? 'open' : 'closed',
         interval,
         offset: interval ? (interval * i) / connections : 0,
         startAt,
-        warmupMs: WARMUP_MS,
-        durationMs: WINDOW_MS,
+        warmupMs,
+        durationMs,
       });
     }),
   );
-  const cpu = process.cpuUsage(cpuBefore);
-  const completed = results.reduce((n, r) => n + r.completed, 0);
-  const latencies = Float64Array.from(results.flatMap((r) => r.latencies));
-  return {
-    rate: completed / (WINDOW_MS / 1_000),
-    p50: quantile(latencies, 0.5),
-    p99: quantile(latencies, 0.99),
-    failed: results.reduce((n, r) => n + r.failed, 0),
-    cpuPerAnswer: completed > 0 ? (cpu.user + cpu.system) / completed : Number.NaN,
-  };
+  for (const timer of timers) clearTimeout(timer);
+  return targets.map((_, t) => {
+    const completed = results.reduce((n, r) => n + r[t].completed, 0);
+    const latencies = Float64Array.from(results.flatMap((r) => r[t].latencies));
+    return {
+      rate: completed / (WINDOW_MS / 1_000),
+      p50: quantile(latencies, 0.5),
+      p99: quantile(latencies, 0.99),
+      failed: results.reduce((n, r) => n + r[t].failed, 0),
+      cpuPerAnswer: completed > 0 ? cpu[t] / completed : Number.NaN,
+    };
+  });
 }
 
 function listen(server: Server): Promise<string> {
@@ -253,36 +289,47 @@ export async function runServerBench(): Promise<Measure[]> {
     });
     targets.unshift({ ...classic, url: await listen(bare) });
 
+    const [bareTarget, ...endpoints] = targets;
     const measures: Measure[] = [];
     let bareAt100 = 0;
     for (const connections of CONNECTIONS) {
-      const rounds: Load[][] = targets.map(() => []);
+      // Each endpoint in turn with the bare server, round after round.
+      const pairs: { bare: Load; endpoint: Load }[][] = endpoints.map(() => []);
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [i, target] of targets.entries()) rounds[i].push(await load(target, connections));
-      }
-      const bareRates = rounds[0].map((r) => r.rate);
-      if (connections === LATENCY_CONNECTIONS) bareAt100 = median(bareRates);
-      targets.forEach((target, i) => {
-        const runs = rounds[i];
-        const rate = median(runs.map((r) => r.rate));
-        const share = median(runs.map((r, k) => r.rate / bareRates[k]));
-        const cpu = median(runs.map((r) => r.cpuPerAnswer));
-        const cpuShare = median(runs.map((r, k) => r.cpuPerAnswer / rounds[0][k].cpuPerAnswer));
-        const failed = runs.reduce((n, r) => n + r.failed, 0);
-        const p99 = median(runs.map((r) => r.p99));
-        const what = `${connections} connections`;
-        const about = `median of ${ROUNDS} × ${WINDOW_MS / 1_000} s; p50 ${ms(median(runs.map((r) => r.p50)))}, p99 ${ms(p99)}; ${Math.round(cpu)} µs CPU an answer`;
-        if (i === 0) {
-          measures.push({ name: `${target.label} req/s, ${what}`, value: rate, unit: 'req/s', note: about });
-        } else {
-          measures.push({
-            name: `${target.label} share of bare, ${what}`,
-            value: 100 * share,
-            unit: '%',
-            budget: { limit: 100 * SHARE_OF_BARE, atMost: false },
-            note: `${Math.round(rate).toLocaleString('en-US')} req/s, ${about} (${cpuShare.toFixed(1)}× bare's)`,
-          });
+        for (const [i, endpoint] of endpoints.entries()) {
+          const [bareLoad, endpointLoad] = await load([bareTarget, endpoint], connections);
+          pairs[i].push({ bare: bareLoad, endpoint: endpointLoad });
         }
+      }
+      const what = `${connections} connections`;
+      const about = (runs: Load[]) =>
+        `median of ${runs.length} × ${WINDOW_MS / 1_000} s; p50 ${ms(median(runs.map((r) => r.p50)))}, p99 ${ms(median(runs.map((r) => r.p99)))}; ${Math.round(median(runs.map((r) => r.cpuPerAnswer)))} µs CPU an answer`;
+      const bareRuns = pairs.flat().map((pair) => pair.bare);
+      const bareRate = median(bareRuns.map((r) => r.rate));
+      if (connections === LATENCY_CONNECTIONS) bareAt100 = bareRate;
+      measures.push({
+        name: `${bareTarget.label} req/s, ${what}`,
+        value: bareRate,
+        unit: 'req/s',
+        note: about(bareRuns),
+      });
+      for (const [i, endpoint] of endpoints.entries()) {
+        const runs = pairs[i].map((pair) => pair.endpoint);
+        const shares = pairs[i].map((pair) => pair.endpoint.rate / pair.bare.rate);
+        const share = median(shares);
+        const cpuShare = median(pairs[i].map((pair) => pair.endpoint.cpuPerAnswer / pair.bare.cpuPerAnswer));
+        const rate = median(runs.map((r) => r.rate));
+        measures.push({
+          name: `${endpoint.label} share of bare, ${what}`,
+          value: 100 * share,
+          unit: '%',
+          budget: { limit: 100 * SHARE_OF_BARE, atMost: false },
+          note: `${Math.round(rate).toLocaleString('en-US')} req/s, in turn with bare (${shares.map((x) => `${Math.round(100 * x)} %`).join(', ')}), ${about(runs)} (${cpuShare.toFixed(1)}× bare's)`,
+        });
+      }
+      for (const [i, target] of targets.entries()) {
+        const runs = i === 0 ? bareRuns : pairs[i - 1].map((pair) => pair.endpoint);
+        const failed = runs.reduce((n, r) => n + r.failed, 0);
         if (failed > 0)
           measures.push({
             name: `${target.label} failed answers, ${what}`,
@@ -290,19 +337,27 @@ export async function runServerBench(): Promise<Measure[]> {
             unit: '',
             budget: { limit: 0, atMost: true },
           });
-      });
+      }
     }
 
-    // Latency at a load the server carries: half of what the bare server reached, over 100 connections.
+    // Latency at a load the server carries: half of what the bare server reached, over 100 connections,
+    // the targets in turn, round after round, as for the rates.
     const offered = LATENCY_LOAD * bareAt100;
+    const latencyRounds: Load[][] = targets.map(() => []);
+    for (let round = 0; round < LATENCY_ROUNDS; round++) {
+      for (const [i, target] of targets.entries())
+        latencyRounds[i].push(...(await load([target], LATENCY_CONNECTIONS, { rate: offered })));
+    }
     for (const [i, target] of targets.entries()) {
-      const result = await load(target, LATENCY_CONNECTIONS, { rate: offered });
+      const runs = latencyRounds[i];
+      const failed = runs.reduce((n, r) => n + r.failed, 0);
+      const rate = median(runs.map((r) => r.rate));
       measures.push({
         name: `${target.label} p99 at ${Math.round(offered).toLocaleString('en-US')} req/s, ${LATENCY_CONNECTIONS} connections`,
-        value: result.p99,
+        value: median(runs.map((r) => r.p99)),
         unit: 'ms',
         budget: i === 0 ? undefined : { limit: P99_MS, atMost: true },
-        note: `open loop, ${Math.round(100 * LATENCY_LOAD)}% of bare's rate at ${LATENCY_CONNECTIONS} connections; p50 ${ms(result.p50)}; served ${Math.round(result.rate).toLocaleString('en-US')} req/s${result.failed ? `, ${result.failed} failed` : ''}`,
+        note: `open loop, ${Math.round(100 * LATENCY_LOAD)}% of bare's rate at ${LATENCY_CONNECTIONS} connections, median of ${LATENCY_ROUNDS} × ${WINDOW_MS / 1_000} s (${runs.map((r) => ms(r.p99)).join(', ')}); p50 ${ms(median(runs.map((r) => r.p50)))}; served ${Math.round(rate).toLocaleString('en-US')} req/s${failed ? `, ${failed} failed` : ''}`,
       });
     }
     return measures;
