@@ -2,6 +2,7 @@
 // modules. `startServer` also opens the store and starts the event channels on their own ports.
 import { existsSync, mkdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -36,12 +37,19 @@ import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 /**
  * The headers of a form-door answer: those of every answer, and the cross-origin rules. They depend
  * on the request's origin and host only, a few pairs in practice, so each pair's are worked out once
- * (the origin rule parses addresses) and kept, a bounded number of them.
+ * (the origin rule parses addresses) and kept, a bounded number of them. A keep-alive connection's
+ * requests come from one page: its last pair and their headers are kept with the connection.
  */
 function answerHeadersOf(config: Config): (request: IncomingMessage) => Readonly<Record<string, string>> {
   const known = new Map<string, Readonly<Record<string, string>>>();
+  const lastOf = new WeakMap<
+    Socket,
+    { origin?: string; host?: string; headers: Readonly<Record<string, string>> }
+  >();
   return (request) => {
     const { origin, host } = request.headers;
+    const last = lastOf.get(request.socket);
+    if (last && last.origin === origin && last.host === host) return last.headers;
     const key = `${origin ?? ''}\n${host ?? ''}`;
     let headers = known.get(key);
     if (!headers) {
@@ -54,6 +62,7 @@ function answerHeadersOf(config: Config): (request: IncomingMessage) => Readonly
       if (known.size >= 1_000) known.clear();
       known.set(key, headers);
     }
+    lastOf.set(request.socket, { origin, host, headers });
     return headers;
   };
 }

@@ -13,7 +13,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { AnswerForm } from '../../protocol/ops/define.js';
 import { parseForm } from './formBody.js';
-import { lazyRequestLogger } from './requestLog.js';
+import { lazyRequestLogger, logsAt } from './requestLog.js';
 
 /** What a handler sees of the request, on either way in. */
 export interface FormRequest {
@@ -68,6 +68,7 @@ export class FormDoor {
   private readonly handlers = new Map<string, FormHandler>();
   private count = 0;
   private ready: (() => void)[] = []; // answers waiting for the end of the turn
+  private readonly answerHeaders = new WeakMap<object, Record<AnswerForm, Record<string, string | number>>>();
   rateCheck: RateCheck | undefined;
 
   constructor(private readonly options: DoorOptions) {}
@@ -113,18 +114,37 @@ export class FormDoor {
 
   private write(req: IncomingMessage, res: ServerResponse, status: number, form: AnswerForm, value: unknown) {
     const body = answerBody(form, value);
-    res.writeHead(status, {
-      ...this.options.answerHeaders(req),
-      'content-type': ANSWER_TYPES[form],
-      'content-length': Buffer.byteLength(body),
-    });
+    const headers = this.headersOf(this.options.answerHeaders(req), form);
+    headers['content-length'] = Buffer.byteLength(body);
+    res.writeHead(status, headers);
     res.end(body);
   }
 
+  /**
+   * The headers of an answer of this form, as one object made once for each set the door's options
+   * give. Only the length changes from one answer to the next, and it is written in just before the
+   * headers go out: `writeHead` copies them into the answer there and then and keeps no hold of the
+   * object. Spreading a new object for every answer cost about a microsecond of each.
+   */
+  private headersOf(
+    base: Readonly<Record<string, string>>,
+    form: AnswerForm,
+  ): Record<string, string | number> {
+    let forms = this.answerHeaders.get(base);
+    if (!forms) {
+      const of = (type: string) => ({ ...base, 'content-type': type, 'content-length': 0 });
+      forms = { json: of(ANSWER_TYPES.json), text: of(ANSWER_TYPES.text) };
+      this.answerHeaders.set(base, forms);
+    }
+    return forms[form];
+  }
+
   private async answer(req: IncomingMessage, res: ServerResponse, handler: FormHandler): Promise<void> {
-    const started = performance.now();
     this.count += 1;
     const log = lazyRequestLogger(this.options.log(), { reqId: `form-${this.count}` }, {});
+    // The line of a completed request, and the clock it reads, only when that line is written.
+    const logged = logsAt(log, 'info');
+    const started = logged ? performance.now() : 0;
     const ip = this.ipOf(req);
     try {
       if (this.rateCheck) {
@@ -150,14 +170,15 @@ export class FormDoor {
       if (!res.headersSent) this.write(req, res, 500, 'text', '0');
       else res.destroy();
     } finally {
-      log.info(
-        {
-          req: { method: req.method, url: req.url },
-          res: { statusCode: res.statusCode },
-          responseTime: performance.now() - started,
-        },
-        'request completed',
-      );
+      if (logged)
+        log.info(
+          {
+            req: { method: req.method, url: req.url },
+            res: { statusCode: res.statusCode },
+            responseTime: performance.now() - started,
+          },
+          'request completed',
+        );
     }
   }
 }

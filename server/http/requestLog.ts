@@ -73,3 +73,8 @@ export function lazyRequestLogger(
 ): FastifyBaseLogger {
   return new RequestLog(logger as Logger, bindings, options) as unknown as FastifyBaseLogger;
 }
+
+/** Whether a line at `level` would be written, to skip making a line that would not. */
+export function logsAt(log: FastifyBaseLogger, level: Level): boolean {
+  return (log as Logger).isLevelEnabled(level);
+}

@@ -48,6 +48,46 @@ describe('the form door', () => {
     expect((await post(PETEK, FORM, 'q=petekOlustur')).status).toBe(200);
   });
 
+  test("one keep-alive connection's answers each carry their own request's headers", async () => {
+    // Answers of another origin or form on the same connection: the cross-origin rule, the type and
+    // the length must be this answer's, not those of the one before.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = (origin: string, body: string) =>
+      new Promise<{ reused: boolean; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+        const req = request(
+          new URL(PETEK, server.url),
+          { agent, method: 'POST', headers: { ...FORM, origin } },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk) => {
+              text += chunk;
+            });
+            res.on('end', () => resolve({ reused: req.reusedSocket, headers: res.headers, body: text }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const cases = [
+      ['capacitor://localhost', 'q=petekOlustur', 'capacitor://localhost', 'application/json; charset=utf-8'],
+      ['https://elsewhere.example', 'q=petekOlustur', undefined, 'application/json; charset=utf-8'],
+      ['capacitor://localhost', 'q=nothing', 'capacitor://localhost', 'text/plain; charset=utf-8'],
+      ['https://elsewhere.example', 'q=nothing', undefined, 'text/plain; charset=utf-8'],
+      ['capacitor://localhost', 'q=petekOlustur', 'capacitor://localhost', 'application/json; charset=utf-8'],
+    ] as const;
+    const answers = [];
+    for (const [origin, body] of cases) answers.push(await ask(origin, body));
+    agent.destroy();
+    expect(answers.slice(1).every((answer) => answer.reused)).toBe(true);
+    answers.forEach((answer, i) => {
+      const [, , allowed, type] = cases[i];
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(answer.body));
+    });
+  });
+
   test('an unknown operation and broken encoding are refused, not a crash', async () => {
     const unknown = await post(PETEK, FORM, 'q=%ZZ%E0');
     expect(unknown.status).toBe(400);
