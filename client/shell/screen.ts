@@ -1,7 +1,7 @@
 // How every screen starts: settings and shared services are loaded by the imports; then the
 // screen's own work, the presence channel (once the screen's first frame is painted), and the
-// device-ready work — the Back key at once, and the device record, portrait lock, network test and
-// advertising set-up once the frame that shows the started screen is painted.
+// device-ready work — the Back key and the advertising set-up at once, the device record, portrait
+// lock and network test once the frame that shows the started screen is painted.
 
 import type { PointGame } from '../../protocol/ops/ortak.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
@@ -50,16 +50,19 @@ function installServiceWorker(): void {
   navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
 }
 
-// None of this is drawn in the screen's first frame, and on a slow phone it cost that frame more
-// than most screens' own start (the device id is read from the cookie, the banner is made).
 function deviceReady(options: ScreenOptions): void {
-  setItem('AYGIT', JSON.stringify(deviceInfo()));
-  lockPortrait();
-  if (networkType() === 'none') showNoNetwork();
+  if (options.back) onBackKey(options.back);
   if (options.ads)
     setupAdvertising({ ticket: rewardTicket, credit: (bilet) => coinUpdate(bilet, options.reward) });
   if (options.banner === 'show') initApp();
   if (options.banner === 'hide') hideBanner();
+  // None of this is drawn in the started screen's first frame, and on a slow phone the device id's
+  // cookie read and the record cost that frame some 10 ms.
+  afterPaint(() => {
+    setItem('AYGIT', JSON.stringify(deviceInfo()));
+    lockPortrait();
+    if (networkType() === 'none') showNoNetwork();
+  });
 }
 
 export async function startScreen(options: ScreenOptions): Promise<void> {
@@ -76,9 +79,6 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   // The screen's own work is done: tests and the next engineer can tell a started screen from a
   // page that merely loaded.
   root.dataset.started = '';
-  onDeviceReady(() => {
-    if (options.back) onBackKey(options.back);
-    afterPaint(() => deviceReady(options));
-  });
+  onDeviceReady(() => deviceReady(options));
   afterPaint(installServiceWorker);
 }
