@@ -109,31 +109,6 @@ const fontPreloads: Plugin = {
   },
 };
 
-// The screens whose own start opens an event channel (the room, the conversation, the match): the
-// channel's code, which the others load after their first frame, is fetched with theirs.
-const CHANNEL_AT_START = new Set(['sohbet', 'konusmaDetay', 'petek_online']);
-const channelPreload: Plugin = {
-  name: 'vadrelo-channel-preload',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, ctx) {
-      const page = ctx.path.replace(/^.*\//, '').replace(/\.html$/, '');
-      if (!ctx.bundle || !CHANNEL_AT_START.has(page)) return;
-      const chunk = Object.values(ctx.bundle).find(
-        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/client/platform/channel.ts'),
-      );
-      if (!chunk) throw new Error('no built chunk of client/platform/channel.ts');
-      return [
-        {
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-          injectTo: 'head',
-        },
-      ];
-    },
-  },
-};
-
 export default defineConfig({
   root,
   plugins: [
@@ -141,7 +116,6 @@ export default defineConfig({
     pageIcons,
     renderBlockingModule,
     fontPreloads,
-    channelPreload,
   ],
   publicDir: 'assets',
   base: './',

@@ -62,6 +62,14 @@ function placementsFor(length: number, rows: number, cols: number, orientations:
   return out;
 }
 
+/** Whether a line of `length` cells lies inside the grid in one of the orientations. */
+function lineFits(length: number, rows: number, cols: number, orientations: readonly Orientation[]): boolean {
+  return orientations.some((o) => {
+    const [dr, dc] = STEP[o];
+    return Math.abs(dr) * (length - 1) < rows && Math.abs(dc) * (length - 1) < cols;
+  });
+}
+
 /**
  * Lays every word into a grid of `rows` × `cols` in the given orientations, or answers null when the
  * words do not fit together (or the search gives up after about `maxSteps` place tests). Words may
@@ -89,15 +97,19 @@ export function placeWords(
   const stepsPerStart = Math.ceil(maxSteps / STARTS);
   let steps = 0;
 
+  // The search tests places by the thousand, and the screen lays its grid when the list arrives: the
+  // cells are read by index and the list of crossed words made only at a crossing, which on a slow
+  // phone's first, unoptimised run saves most of a test's cost.
   const fits = (w: number, cells: readonly Cell[]): boolean => {
-    const crossed: number[] = [];
+    let crossed: number[] | null = null;
     for (let i = 0; i < cells.length; i++) {
-      const [r, c] = cells[i];
-      const here = grid[r][c];
+      const cell = cells[i];
+      const here = grid[cell[0]][cell[1]];
       if (here === null) continue;
       if (here !== letters[w][i]) return false;
-      for (const o of owners[r][c]) {
-        if (crossed.includes(o)) return false;
+      for (const o of owners[cell[0]][cell[1]]) {
+        if (crossed === null) crossed = [];
+        else if (crossed.includes(o)) return false;
         crossed.push(o);
       }
     }
@@ -106,7 +118,8 @@ export function placeWords(
 
   const lay = (w: number, cells: readonly Cell[], add: boolean) => {
     for (let i = 0; i < cells.length; i++) {
-      const [r, c] = cells[i];
+      const r = cells[i][0];
+      const c = cells[i][1];
       const cellOwners = owners[r][c];
       if (add) {
         cellOwners.push(w);
@@ -196,12 +209,21 @@ export function sameCells(a: readonly Cell[], b: readonly Cell[]): boolean {
 export function occurrences(grid: readonly (readonly (string | null)[])[], word: string): Cell[][] {
   const letters = Array.from(word);
   const found: Cell[][] = [];
+  // The letters are compared in place and a line's cells made only where it reads the word: the
+  // screen lays its grid when the list arrives, and on a slow phone's first run making every line
+  // of every cell was most of that.
+  const reads = (r: number, c: number, dr: number, dc: number): boolean => {
+    for (let i = 0; i < letters.length; i++) if (grid[r + dr * i]?.[c + dc * i] !== letters[i]) return false;
+    return true;
+  };
   for (let r = 0; r < grid.length; r++) {
     for (let c = 0; c < grid[r].length; c++) {
-      for (const [dr, dc] of LINE_STEPS) {
+      for (const step of LINE_STEPS) {
+        const dr = step[0];
+        const dc = step[1];
+        if (!reads(r, c, dr, dc)) continue;
         const cells = letters.map((_, i): Cell => [r + dr * i, c + dc * i]);
-        const reads = cells.every(([rr, cc], i) => grid[rr]?.[cc] === letters[i]);
-        if (reads && !found.some((f) => sameCells(f, cells))) found.push(cells);
+        if (!found.some((f) => sameCells(f, cells))) found.push(cells);
       }
     }
   }
@@ -299,7 +321,7 @@ export function layWordSearch(
     if (list.includes(word)) continue;
     const letters = word.length >= 2 && Array.from(word).every((l) => alphabet.has(l));
     // Alone in the empty grid, a word fits wherever a line of its length does.
-    const alone = letters && placementsFor(word.length, rows, cols, orientations).length > 0;
+    const alone = letters && lineFits(word.length, rows, cols, orientations);
     const along = list.some((o) => {
       const [short, long] = o.length <= word.length ? [o, word] : [word, o];
       return long.includes(short) || long.includes(reversed(short));

@@ -66,20 +66,19 @@ class ClassicGame {
   readonly harf: string; // "K"
   private readonly round: Round;
   private readonly form: AnswerForm;
-  private readonly result: ResultPanel;
+  private resultPanel: ResultPanel | null = null;
 
   constructor() {
     this.harf = drawLetter(Math.random);
-    this.result = createResultPanel({
-      picture: ownPicture(),
-      onReport: () => void this.oyunTek_hataBildiri(),
-      onMenu: tamBoyHazirlaGoster,
-      // A new game takes this one's place in the history, so that "Menü" and the Back key lead
-      // back to where the first game was opened from, never to an earlier game.
-      onNewGame: () => location.replace('klasik.html'),
-    });
     // The round ends once; its "panel" is the ending: the overlay, then the result 2500 ms later.
-    const ending: EndPanel = { el: this.result.el, show: () => this.showEnding(), shown: this.result.shown };
+    const result = () => this.result;
+    const ending: EndPanel = {
+      get el() {
+        return result().el;
+      },
+      show: () => this.showEnding(),
+      shown: () => this.resultPanel?.shown() ?? false,
+    };
     this.round = createRound({
       countdown: { host: byId('sayac'), seconds: CLASSIC_SECONDS, radius: 40 },
       panel: ending,
@@ -93,6 +92,22 @@ class ClassicGame {
       this.harf,
       (kategori) => void this.oyuntek_cevapGetir(kategori),
     );
+  }
+
+  /**
+   * The result panel, made when the game first needs it (its scores or its showing): a slow phone
+   * built its rows and icons before the screen's first frame, which never shows it.
+   */
+  private get result(): ResultPanel {
+    this.resultPanel ??= createResultPanel({
+      picture: ownPicture(),
+      onReport: () => void this.oyunTek_hataBildiri(),
+      onMenu: tamBoyHazirlaGoster,
+      // A new game takes this one's place in the history, so that "Menü" and the Back key lead
+      // back to where the first game was opened from, never to an earlier game.
+      onNewGame: () => location.replace('klasik.html'),
+    });
+    return this.resultPanel;
   }
 
   /** Stores and shows the letter, shuffles it in the overlay, and starts the clock 3500 ms later. */

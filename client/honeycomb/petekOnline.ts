@@ -233,10 +233,10 @@ void startScreen({
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {
-    // The puzzle is asked for while the channel's code loads and it connects; what is sent on the
-    // channel waits for both, as before.
+    // The puzzle is asked for first, and the channel connects while it is on its way; what is sent
+    // on the channel waits for both.
     const asked = ops.petekOlustur();
-    const socket = await openChannel('match');
+    const socket = openChannel('match');
     const game = new OnlineMatch(socket);
     showPicture(byId<HTMLImageElement>('benResim'), String(appData.Img ?? ''));
     onTap(byId('cikis'), tamBoyHazirlaGoster);

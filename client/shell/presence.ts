@@ -4,8 +4,8 @@ import { openChannel } from './channels.js';
 
 const listeners = new Set<(count: number) => void>();
 
-export async function openPresence(): Promise<void> {
-  const socket = await openChannel('presence');
+export function openPresence(): void {
+  const socket = openChannel('presence');
   socket.on('users.count', (count) => {
     if (typeof count !== 'number') return;
     for (const listener of listeners) listener(count);

@@ -1,7 +1,7 @@
 // How every screen starts: settings and shared services are loaded by the imports; then the
 // screen's own work, the presence channel (once the screen's first frame is painted), and the
-// device-ready work — device record, portrait lock, network test, the Back key and the advertising
-// set-up.
+// device-ready work — the Back key and the advertising set-up at once, the device record, portrait
+// lock and network test once the frame that shows the started screen is painted.
 
 import type { PointGame } from '../../protocol/ops/ortak.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
@@ -51,14 +51,18 @@ function installServiceWorker(): void {
 }
 
 function deviceReady(options: ScreenOptions): void {
-  setItem('AYGIT', JSON.stringify(deviceInfo()));
-  lockPortrait();
-  if (networkType() === 'none') showNoNetwork();
   if (options.back) onBackKey(options.back);
   if (options.ads)
     setupAdvertising({ ticket: rewardTicket, credit: (bilet) => coinUpdate(bilet, options.reward) });
   if (options.banner === 'show') initApp();
   if (options.banner === 'hide') hideBanner();
+  // None of this is drawn in the started screen's first frame, and on a slow phone the device id's
+  // cookie read and the record cost that frame some 10 ms.
+  afterPaint(() => {
+    setItem('AYGIT', JSON.stringify(deviceInfo()));
+    lockPortrait();
+    if (networkType() === 'none') showNoNetwork();
+  });
 }
 
 export async function startScreen(options: ScreenOptions): Promise<void> {
@@ -70,11 +74,11 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   root.dataset.screen = options.name;
   afterPaint(() => loadLaterPictures(document));
   // The socket is not part of any first frame: it connects once the screen has been drawn.
-  if (options.presence) afterPaint(() => void openPresence());
+  if (options.presence) afterPaint(openPresence);
   await options.start();
   // The screen's own work is done: tests and the next engineer can tell a started screen from a
   // page that merely loaded.
   root.dataset.started = '';
   onDeviceReady(() => deviceReady(options));
-  installServiceWorker();
+  afterPaint(installServiceWorker);
 }

@@ -66,15 +66,15 @@ class ConversationView {
   private readonly shown = new Set<number>(); // konusma_id of the bubbles on screen
 
   async open(): Promise<void> {
-    void this.openChannel();
+    this.openChannel();
     byId('partnerIsim').textContent = getItem('sohbetIsim') ?? '';
     byId('partnerResim').replaceWith(pictureOf(this.partnerPicture, 'pm-partner-picture'));
     this.wireControls();
     await this.konusmadetay_sohbetYukle();
   }
 
-  private async openChannel(): Promise<void> {
-    const socket = await openChannel('pm');
+  private openChannel(): void {
+    const socket = openChannel('pm');
     this.socket = socket;
     // The server forgets a connection's conversation when it drops, so it is told again at every
     // (re)connection.

@@ -321,6 +321,24 @@ describe('layWordSearch', () => {
     expectPlayable(grid);
   });
 
+  // Words with no line of their length are left out as they come, before any search (which would
+  // drop the longest first, and so list the 8-letter word before the 7-letter one).
+  test.each<[string, readonly Orientation[], string[], string[]]>([
+    [
+      'only along rows, 7 and 8 letters find no line in 6 columns',
+      ['horizontal'],
+      ['KEDİ'],
+      ['ŞEFTALİ', 'KARPUZLU'],
+    ],
+    ['only down-right, neither does', ['diagonal'], ['KEDİ'], ['ŞEFTALİ', 'KARPUZLU']],
+    ['up the 7 rows, 7 letters have a line', ['verticalUp'], ['ŞEFTALİ', 'KEDİ'], ['KARPUZLU']],
+  ])('%s', (_, orientations, shown, left) => {
+    const words = ['ŞEFTALİ', 'KEDİ', 'KARPUZLU'];
+    const grid = layWordSearch(words, { rows: 7, cols: 6, orientations }, seededRng(2));
+    expect(grid.shown).toEqual(shown);
+    expect(grid.left).toEqual(left);
+  });
+
   test('words that do not fit together lose the longest first', () => {
     // Seven 7-letter words share no letter: only columns hold them, and the grid has six.
     const sevens = Array.from('ABCDEFG', (l) => l.repeat(7));

@@ -77,7 +77,7 @@ class ChatRoom {
   /** Opens the channel, wires the controls, and loads the room and the banned-phrase list. */
   async open(): Promise<void> {
     const filter = loadRoomFilter();
-    this.socket = await openChannel('room');
+    this.socket = openChannel('room');
     this.socket.on('sohbetEkle', (payload) => this.arrive(payload));
     const connected = new Promise<void>((resolve) => {
       this.socket?.once('connect', () => resolve());
