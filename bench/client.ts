@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { formDoorOf } from '../server/http/formDoor.js';
 import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../tests/support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../tests/support/server.js';
 import { measureBundles } from './bundle.js';
@@ -17,6 +18,7 @@ const TRACE_PASSES = 4;
 /** Distance between two touch points of the sliding finger, in CSS pixels: about 600 px/s at 60 Hz. */
 const FINGER_STEP_PX = 10;
 
+const PETEK_PATH = '/Vadrelo/core/petek.php';
 /** A full board: seven words for K, 45 letters in all, spaces not counted. */
 const PUZZLE_45 = [
   { İsim: 'KEMAL' },
@@ -39,8 +41,27 @@ interface Session {
 }
 
 /**
- * A phone with the guest logged in, the puzzle request answered by PUZZLE_45, and `scripts` run
- * first. With `report`, the page can call window.__benchReport(value) to hand a value out.
+ * The honeycomb puzzle request answered with PUZZLE_45, the fullest board there is, by the server
+ * itself: its handler of the honeycomb endpoint is wrapped, so the request travels as a phone's
+ * does. A Playwright route in the page would give the same answer from the browser, but once a page
+ * has a route, Playwright holds every request of the page until the benchmark's process lets it go,
+ * and turns the browser's HTTP cache off: measured on one build, `puzzle` (which has no need of the
+ * route) opened in 382 ms cold with it and 310 without, 262 ms warm and 204.
+ */
+function answerFullBoards(server: TestServer): void {
+  const door = formDoorOf(server.app);
+  const real = door?.handlerOf(PETEK_PATH);
+  if (!door || !real) throw new Error(`${PETEK_PATH} is not answered by the form door`);
+  door.add(PETEK_PATH, (body, request) =>
+    body.q === 'petekOlustur'
+      ? Promise.resolve({ status: 200, form: 'json', value: PUZZLE_45 })
+      : real(body, request),
+  );
+}
+
+/**
+ * A phone with the guest logged in and `scripts` run first. With `report`, the page can call
+ * window.__benchReport(value) to hand a value out.
  */
 async function openPhone(
   session: Session,
@@ -55,11 +76,6 @@ async function openPhone(
   for (const script of scripts) await context.addInitScript(script);
   if (report) await context.exposeBinding('__benchReport', (_source, value: unknown) => report(value));
   const page = await context.newPage();
-  await page.route('**/Vadrelo/core/petek.php', async (route) => {
-    if (new URLSearchParams(route.request().postData() ?? '').get('q') !== 'petekOlustur')
-      return route.continue();
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE_45) });
-  });
   return { context, page };
 }
 
@@ -464,6 +480,7 @@ export async function runClientBench(): Promise<Measure[]> {
   await ensureBuiltClient();
   const measures = measureBundles();
   const server = await startTestServer();
+  answerFullBoards(server);
   const empty = await serveEmptyPage();
   let browser: Browser | undefined;
   try {

@@ -94,6 +94,11 @@ export class FormDoor {
     this.handlers.set(path, handler);
   }
 
+  /** The handler of a path, to wrap it (the benchmarks answer one request with a fixed value). */
+  handlerOf(path: string): FormHandler | undefined {
+    return this.handlers.get(path);
+  }
+
   /** Answers the request when it is one of the door's; false leaves it to Fastify. */
   take(req: IncomingMessage, res: ServerResponse): boolean {
     if (req.method !== 'POST') return false;
