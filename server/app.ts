@@ -28,7 +28,7 @@ import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
 import { openShared, type Shared } from './shared.js';
-import { type Db, openStore } from './store/db.js';
+import { closeStore, type Db, openStore } from './store/db.js';
 import { groupCommit } from './store/groupCommit.js';
 import { type MatchState, memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
@@ -212,7 +212,7 @@ export async function startServer(
       await app.close();
       await writes.close();
       await shared?.close();
-      await db.destroy();
+      await closeStore(db);
     },
   };
 }

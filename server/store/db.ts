@@ -15,6 +15,8 @@ export type Db = Kysely<Database>;
 
 // The SQLite connection under a store, and under each transaction opened by `inTransaction` on it.
 const connections = new WeakMap<Db, SQLite.Database>();
+// The checkpoint worker of a store on a SQLite file (see walCheckpoint.ts).
+const checkpointers = new WeakMap<Db, { stopped: Promise<void> }>();
 
 /**
  * Runs `work` in one transaction of the store. On SQLite the transaction holds the store's one
@@ -73,12 +75,13 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // The log's checkpoints run on a worker thread, off the event loop (see walCheckpoint.ts).
-  if (file !== ':memory:') checkpointOnWorker(sqlite, file);
+  const checkpointer = file !== ':memory:' ? checkpointOnWorker(sqlite, file) : undefined;
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],
   });
   connections.set(db, sqlite);
+  if (checkpointer) checkpointers.set(db, checkpointer);
   return db;
 }
 
@@ -89,6 +92,15 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new TextCapsPlugin()] });
+}
+
+/**
+ * Closes the store; on a SQLite file, once nothing writes to its files any more (the checkpoint
+ * worker's last checkpoint is done).
+ */
+export async function closeStore(db: Db): Promise<void> {
+  await db.destroy();
+  await checkpointers.get(db)?.stopped;
 }
 
 export async function openStore(options: StoreOptions): Promise<Db> {

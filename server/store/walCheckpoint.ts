@@ -13,8 +13,19 @@ const CHECKPOINT_EVERY_MS = 100;
 /** SQLite's own threshold, in pages, for when the connection checkpoints for itself. */
 const SQLITE_AUTOCHECKPOINT = 1000;
 
-/** Moves the checkpoints of `sqlite` (open on `file`, in WAL mode) to a worker thread. */
-export function checkpointOnWorker(sqlite: SQLite.Database, file: string): Worker {
+/** How long closing waits for the worker's last checkpoint before it stops the worker. */
+const LAST_CHECKPOINT_MS = 5_000;
+
+/**
+ * Moves the checkpoints of `sqlite` (open on `file`, in WAL mode) to a worker thread. `stopped`
+ * settles once the worker has stopped after the connection's close: its last checkpoint done and
+ * its own connection closed, so that nothing writes to the store's files any more (an operator's
+ * backup, or a test removing them, comes after it).
+ */
+export function checkpointOnWorker(
+  sqlite: SQLite.Database,
+  file: string,
+): { worker: Worker; readonly stopped: Promise<void> } {
   const worker = new Worker(new URL('./walCheckpointWorker.js', import.meta.url), {
     workerData: { file, everyMs: CHECKPOINT_EVERY_MS },
   });
@@ -34,11 +45,20 @@ export function checkpointOnWorker(sqlite: SQLite.Database, file: string): Worke
   });
   worker.once('error', (error) => selfAgain(`the WAL checkpoint worker failed: ${error.message}`));
   worker.once('exit', (code) => selfAgain(`the WAL checkpoint worker stopped (${code})`));
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let stopped: Promise<void> | undefined;
   const close = sqlite.close.bind(sqlite);
   sqlite.close = () => {
     closing = true;
     worker.postMessage('stop');
+    const late = setTimeout(() => void worker.terminate(), LAST_CHECKPOINT_MS);
+    stopped = exited.finally(() => clearTimeout(late));
     return close();
   };
-  return worker;
+  return {
+    worker,
+    get stopped() {
+      return stopped ?? exited;
+    },
+  };
 }

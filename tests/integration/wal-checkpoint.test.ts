@@ -55,7 +55,7 @@ describe('checkpoints on a worker thread', () => {
     const onWarning = (warning: Error) => warnings.push(warning.message);
     process.on('warning', onWarning);
     try {
-      const worker = checkpointOnWorker(sqlite, file);
+      const { worker } = checkpointOnWorker(sqlite, file);
       await worker.terminate();
       await sleep(10);
       await writeMuch(sqlite);
@@ -68,13 +68,18 @@ describe('checkpoints on a worker thread', () => {
     }
   });
 
-  test('closing the store stops the worker, and every committed row is in the file', async () => {
+  test('closing the store stops the worker once its last checkpoint is done, every committed row in the file', async () => {
     const { sqlite, file } = openFile();
-    const worker = checkpointOnWorker(sqlite, file);
-    const exited = new Promise<number>((resolve) => worker.once('exit', resolve));
+    const checkpointer = checkpointOnWorker(sqlite, file);
+    let exitCode: number | undefined;
+    checkpointer.worker.once('exit', (code) => {
+      exitCode = code;
+    });
     sqlite.prepare('insert into rows (body) values (?)').run('kept');
     sqlite.close();
-    expect(await exited).toBe(0);
+    await checkpointer.stopped;
+    // Settled only after the worker is gone: nothing writes to the files any more.
+    expect(exitCode).toBe(0);
     const again = new SQLite(file, { readonly: true });
     expect(again.prepare('select body from rows').pluck().all()).toEqual(['kept']);
     again.close();
