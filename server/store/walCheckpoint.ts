@@ -25,7 +25,7 @@ const LAST_CHECKPOINT_MS = 5_000;
 export function checkpointOnWorker(
   sqlite: SQLite.Database,
   file: string,
-): { worker: Worker; readonly stopped: Promise<void> } {
+): { worker: Worker; stopped: Promise<void> } {
   const worker = new Worker(new URL('./walCheckpointWorker.js', import.meta.url), {
     workerData: { file, everyMs: CHECKPOINT_EVERY_MS },
   });
@@ -45,20 +45,14 @@ export function checkpointOnWorker(
   });
   worker.once('error', (error) => selfAgain(`the WAL checkpoint worker failed: ${error.message}`));
   worker.once('exit', (code) => selfAgain(`the WAL checkpoint worker stopped (${code})`));
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  let stopped: Promise<void> | undefined;
+  const stopped = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   const close = sqlite.close.bind(sqlite);
   sqlite.close = () => {
     closing = true;
     worker.postMessage('stop');
     const late = setTimeout(() => void worker.terminate(), LAST_CHECKPOINT_MS);
-    stopped = exited.finally(() => clearTimeout(late));
+    void stopped.then(() => clearTimeout(late));
     return close();
   };
-  return {
-    worker,
-    get stopped() {
-      return stopped ?? exited;
-    },
-  };
+  return { worker, stopped };
 }

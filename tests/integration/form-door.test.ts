@@ -2,12 +2,37 @@
 // Fastify's plugins give every answer (the cross-origin header, the body limit, the rate limit
 // counted over both ways in), and every other request still Fastify's.
 
-import { Agent, request } from 'node:http';
+import { Agent, type IncomingHttpHeaders, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const PETEK = '/Vadrelo/core/petek.php';
+
+/** A form POST on the agent's connections: the answer, and whether it came on a reused one. */
+function postOn(agent: Agent, url: URL, headers: Record<string, string>, body: string) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string; reused: boolean }>(
+    (resolve, reject) => {
+      const req = request(url, { agent, method: 'POST', headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: text,
+            reused: req.reusedSocket,
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
+}
 
 describe('the form door', () => {
   let server: TestServer;
@@ -53,22 +78,7 @@ describe('the form door', () => {
     // the length must be this answer's, not those of the one before.
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const ask = (origin: string, body: string) =>
-      new Promise<{ reused: boolean; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-        const req = request(
-          new URL(PETEK, server.url),
-          { agent, method: 'POST', headers: { ...FORM, origin } },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk) => {
-              text += chunk;
-            });
-            res.on('end', () => resolve({ reused: req.reusedSocket, headers: res.headers, body: text }));
-          },
-        );
-        req.on('error', reject);
-        req.end(body);
-      });
+      postOn(agent, new URL(PETEK, server.url), { ...FORM, origin }, body);
     const cases = [
       ['capacitor://localhost', 'q=petekOlustur', 'capacitor://localhost', 'application/json; charset=utf-8'],
       ['https://elsewhere.example', 'q=petekOlustur', undefined, 'application/json; charset=utf-8'],
@@ -107,31 +117,19 @@ describe("the form door's answers, written together at the end of a turn", () =>
     // One connection per request, so that the answers of one turn go to many connections.
     const agent = new Agent({ keepAlive: false, maxSockets: 200 });
     const ask = (i: number) =>
-      new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const fields = new URLSearchParams({
+      postOn(
+        agent,
+        new URL('/Vadrelo/core/klasik.php', server.url),
+        { ...FORM, authorization: `Bearer ${guest.token}` },
+        new URLSearchParams({
           q: 'oyunHesapla',
           userid: String(guest.id),
           harf: 'B',
           isim: `bekir${i}`,
           // Every fifth request is refused by the field rules: its answer is written the same way.
           ...(i % 5 === 0 ? { sehir: 'x'.repeat(5000) } : {}),
-        }).toString();
-        const url = new URL('/Vadrelo/core/klasik.php', server.url);
-        const req = request(
-          url,
-          { agent, method: 'POST', headers: { ...FORM, authorization: `Bearer ${guest.token}` } },
-          (res) => {
-            let body = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk) => {
-              body += chunk;
-            });
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-          },
-        );
-        req.on('error', reject);
-        req.end(fields);
-      });
+        }).toString(),
+      );
     const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => ask(i)));
     agent.destroy();
     answers.forEach(({ status, body }, i) => {
