@@ -109,6 +109,15 @@ const fontPreloads: Plugin = {
   },
 };
 
+// Every chunk asks V8 to compile all its functions as it loads it. A screen calls nearly all of its
+// code before its first full frame (its module, its request, its board or list), and a function
+// left to be compiled on its first call is compiled on the page's one thread, in the middle of the
+// work that frame waits for; compiled with the file, it is done off that thread while the file is
+// still arriving (a cold honeycomb opening at a 4× slower CPU: 47 ms of compiling on the page's
+// thread before, 8 after). The hint is a comment on the file's first line, read by Chromium's V8
+// (136 on) and by no other engine. It goes in after the minifier, which drops comments.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 export default defineConfig({
   root,
   plugins: [
@@ -125,6 +134,7 @@ export default defineConfig({
     rollupOptions: {
       input: pages,
       output: {
+        postBanner: COMPILE_HINT,
         // Fewer, larger shared chunks: the rounds' parts (the round, its end panel and countdown)
         // and the player card with the icons were each split into several chunks of under 1 KB,
         // and each chunk is one more request and module for a screen to fetch and compile before
