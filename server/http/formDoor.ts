@@ -68,25 +68,41 @@ export class FormDoor {
   private readonly handlers = new Map<string, FormHandler>();
   private count = 0;
   private ready: (() => void)[] = []; // answers waiting for the end of the turn
+  private reading = false; // requests came in this turn of the loop, and its end has not come
   private readonly answerHeaders = new WeakMap<object, Record<AnswerForm, Record<string, string | number>>>();
   rateCheck: RateCheck | undefined;
 
   constructor(private readonly options: DoorOptions) {}
 
   /**
-   * Settles at the end of this turn of the event loop, together with every other answer made ready
-   * in it. Written as each was ready, between reading the next requests, the answers cost about a
-   * third more time per request under load than written together once the turn's requests have
-   * been read (measured with the server benchmark; see bench/README.md).
+   * Settles once the answers made ready with this one can go out together. While the turn's
+   * requests are being read, that is at the end of the turn: written as each was ready, between
+   * reading the next requests, the answers cost more time per request under load than written
+   * together once the turn's requests have been read. An answer made ready after that (a batch of
+   * writes committed at the turn's end, a store's reply) goes out as soon as the work that made it
+   * and its batch ready is done: made to wait for the next turn, it would wait for that turn's
+   * requests to be read as well (measured with the server benchmark; see bench/README.md).
    */
   private turnEnd(): Promise<void> {
     return new Promise((resolve) => {
       if (this.ready.push(resolve) > 1) return;
-      setImmediate(() => {
-        const ready = this.ready;
-        this.ready = [];
-        for (const go of ready) go();
-      });
+      if (this.reading) setImmediate(this.release);
+      else process.nextTick(this.release);
+    });
+  }
+
+  private readonly release = () => {
+    const ready = this.ready;
+    this.ready = [];
+    for (const go of ready) go();
+  };
+
+  /** Marks the turn as one in which requests are read, until its end (the loop's check phase). */
+  private readingThisTurn(): void {
+    if (this.reading) return;
+    this.reading = true;
+    setImmediate(() => {
+      this.reading = false;
     });
   }
 
@@ -105,6 +121,7 @@ export class FormDoor {
     const handler = this.handlers.get(req.url ?? '');
     const type = req.headers['content-type'];
     if (!handler || type === undefined || !type.toLowerCase().startsWith(FORM_TYPE)) return false;
+    this.readingThisTurn();
     void this.answer(req, res, handler);
     return true;
   }
