@@ -6,8 +6,8 @@
 // Made here, on this thread: the first `size` requests fill the pool, each with a game made for it,
 // and worn games are made anew in the next turns of the event loop, up to `renewPerTurn` a turn:
 // more than the requests of a busy turn wear out (a hundred requests wear a dozen games of eight
-// uses, three or four of 32), yet never so many that one turn holds up the requests behind it (games made together wear
-// out together).
+// uses, three or four of 32), yet never so many that one turn holds up the requests behind it
+// (games made together wear out together).
 //
 // Made elsewhere (`ahead`, a worker thread): the pool asks for its games in batches, from its first
 // request on, and fills or renews its slots as they come; a request never waits for them. Only until

@@ -41,7 +41,7 @@ export interface GameDeps extends EndpointDeps {
 // (laid to be sure it fits) some hundreds; both go out as one of many ready ones. The lists are made
 // on a worker thread (game/listMaker.ts), unless the server was given a random source of its own to
 // draw from (a test's), which only this thread has. A puzzle goes out 32 times, as a list does: at
-// eight, making them anew was a thirtieth of a puzzle request's time under load.
+// eight, making them anew was about 3 % of a puzzle request's time under load.
 const HONEYCOMB_POOL = { size: 1024, uses: 32 };
 const WORDSEARCH_POOL = { size: 1024, uses: 32 };
 
