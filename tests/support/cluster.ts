@@ -27,7 +27,25 @@ export interface Cluster {
   stop(): Promise<void>;
 }
 
+/** Thrown when a port picked as free was taken by another process before the node could listen. */
+class PortTaken extends Error {}
+
+/**
+ * A game node on ports picked as free. A port is free when it is picked and the node listens on it
+ * a moment later; another test's process may take it in between, so a node that finds one of its
+ * ports taken is started again on new ones.
+ */
 async function startNode(env: Record<string, string>): Promise<GameNode> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startNodeOnce(env);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startNodeOnce(env: Record<string, string>): Promise<GameNode> {
   const http = await freePort();
   const ports = {} as Record<ChannelName, number>;
   for (const c of CHANNELS) ports[c] = await freePort();
@@ -57,7 +75,11 @@ async function startNode(env: Record<string, string>): Promise<GameNode> {
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.once('exit', (code) => fail(new Error(`node exited with ${code}:\n${output}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      const Failure = output.includes('EADDRINUSE') ? PortTaken : Error;
+      fail(new Failure(`node exited with ${code}:\n${output}`));
+    });
   });
   return { http, ports, process: child, kill: () => child.kill('SIGKILL') };
 }
