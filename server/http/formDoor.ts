@@ -85,9 +85,8 @@ export class FormDoor {
    */
   private turnEnd(): Promise<void> {
     return new Promise((resolve) => {
-      if (this.ready.push(resolve) > 1) return;
-      if (this.reading) setImmediate(this.release);
-      else process.nextTick(this.release);
+      // While requests are read, the turn's end (readingThisTurn) lets the answers go.
+      if (this.ready.push(resolve) === 1 && !this.reading) process.nextTick(this.release);
     });
   }
 
@@ -97,12 +96,16 @@ export class FormDoor {
     for (const go of ready) go();
   };
 
-  /** Marks the turn as one in which requests are read, until its end (the loop's check phase). */
+  /**
+   * Marks the turn as one in which requests are read, until its end (the loop's check phase), where
+   * the answers made ready in it go out together.
+   */
   private readingThisTurn(): void {
     if (this.reading) return;
     this.reading = true;
     setImmediate(() => {
       this.reading = false;
+      this.release();
     });
   }
 
