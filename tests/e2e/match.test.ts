@@ -44,6 +44,8 @@ interface Player {
   id: number;
   name: string;
   page: Page;
+  /** The server's points reports ("oyunBitti_<id>") this page has received so far. */
+  reports(): number;
 }
 
 /** A phone opening the match on a fake clock, handed the fixed puzzle for its match. */
@@ -61,11 +63,17 @@ async function openMatch(server: TestServer, name: string): Promise<Player> {
     await server.channels.match.service.state.handOut(guest.id, PUZZLE);
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) });
   });
+  let reports = 0;
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string' && payload.includes(`"oyunBitti_${guest.id}"`)) reports += 1;
+    }),
+  );
   await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
   await page.goto(`${server.url}/petek_online.html`);
   await page.waitForSelector('html[data-screen="petek_online"][data-started]', { state: 'attached' });
-  return { id: guest.id, name, page };
+  return { id: guest.id, name, page, reports: () => reports };
 }
 
 const text = (p: Page, selector: string) => p.locator(selector).textContent();
@@ -156,7 +164,10 @@ describe('the online match', () => {
       await traceCells((who === 'a' ? a : b).page, cells[who][i]);
       for (const p of [a, b]) await expect.poll(() => sum(p.page)).toBe((i + 1) * 10);
     }
-    // The end rule waits 700 ms after the report that reached 50.
+    // The end rule waits 700 ms after the report that reached 50. The pages show 50 before it comes
+    // (the finder counts its own find, the rival the find passed on), and the server sends it once
+    // the match's end is stored: the clocks run only once it is in.
+    for (const p of [a, b]) await expect.poll(() => p.reports()).toBe(5);
     for (const p of [a, b]) {
       await p.page.clock.runFor(600);
       expect(await p.page.locator('.match-end:not([hidden])').count()).toBe(0);
