@@ -71,6 +71,7 @@ export async function buildApp(
     // the entries before it are whatever the client wrote, and would let it dodge every limit.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     serverFactory: limitedServerFactory({
+      requestTimeoutMs: config.httpRequestTimeoutMs,
       perAddress: config.httpMaxPerAddress,
       behindProxy: config.trustProxy,
       onRefused: () => refusals?.add('connections per address'),

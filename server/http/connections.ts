@@ -1,5 +1,5 @@
 // The HTTP server under Fastify, made with the limits a client that never finishes must meet: a
-// request whose headers or body dribble in is closed once REQUEST_TIMEOUT_MS have passed since it
+// request whose headers or body dribble in is closed once `requestTimeoutMs` have passed since it
 // began (Node checks its open requests every CHECK_EVERY_MS, so the close comes within that much
 // more), and one address holds at most `perAddress` connections at once; a connection over it is
 // closed as soon as it opens. Behind a reverse proxy every connection comes from the proxy, which
@@ -8,10 +8,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-export const REQUEST_TIMEOUT_MS = 15_000;
 const CHECK_EVERY_MS = 1_000;
 
 export interface ConnectionLimits {
+  requestTimeoutMs: number; // 15000
   perAddress: number; // open connections from one address; 0 lifts the cap
   behindProxy: boolean; // connections come from a reverse proxy, not from the players
   onRefused?: () => void; // told of each connection closed at the cap
@@ -22,8 +22,8 @@ export function limitedServerFactory(limits: ConnectionLimits) {
   return (handler: (req: IncomingMessage, res: ServerResponse) => void): Server => {
     const server = createServer(
       {
-        requestTimeout: REQUEST_TIMEOUT_MS,
-        headersTimeout: REQUEST_TIMEOUT_MS,
+        requestTimeout: limits.requestTimeoutMs,
+        headersTimeout: limits.requestTimeoutMs,
         connectionsCheckingInterval: CHECK_EVERY_MS,
       },
       handler,
