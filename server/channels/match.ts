@@ -34,8 +34,8 @@ import { type MatchState, recordMatchEnds, type Waiting } from '../store/matches
 import { ensureHousePlayer, playerById } from '../store/players.js';
 import { gatheredWrite } from './gatheredWrite.js';
 import { handle } from './handle.js';
-import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel, ChannelSocket } from './server.js';
+import type { ChannelDeps, ChannelService } from './service.js';
 
 export interface MatchService extends ChannelService {
   state: MatchState;
