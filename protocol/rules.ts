@@ -60,6 +60,8 @@ export const NAME_MAX_LENGTH = 20;
 export const BIO_MAX_LENGTH = 140;
 /** The classic answer fields take this many characters. */
 export const ANSWER_MAX_LENGTH = 40;
+/** The longest reason a player writes for a report (the complaint dialog's text). */
+export const REPORT_REASON_MAX_LENGTH = 300;
 
 // Private messages.
 /** The longest private message the server stores; the message box itself takes any length. */
