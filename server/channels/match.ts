@@ -26,6 +26,7 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
     io,
     log,
     db: deps.db,
+    writes: deps.writes,
     dict: deps.dict,
     rng: deps.rng,
     now: deps.now,
@@ -35,7 +36,7 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
       log.warn({ event, player: socket.data.player.id, why, ...extra }, 'match event dropped'),
   };
   // The house player's finds start and stop with a room's play, which the room's life reports.
-  const rooms = roomLife(ctx, deps.writes, {
+  const rooms = roomLife(ctx, {
     started: (room) => pairing.started(room),
     over: (roomId) => pairing.over(roomId),
   });

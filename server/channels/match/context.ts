@@ -6,6 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Dictionary } from '../../game/index.js';
 import type { Db } from '../../store/db.js';
+import type { GroupCommit } from '../../store/groupCommit.js';
 import type { MatchState } from '../../store/matches.js';
 import type { ChannelServer, ChannelSocket } from '../server.js';
 
@@ -14,7 +15,8 @@ export type MatchSocket = ChannelSocket<'match'>;
 export interface MatchContext {
   io: ChannelServer<'match'>;
   log: FastifyBaseLogger;
-  db: Db;
+  db: Db; // for reads; every write goes through `writes`
+  writes: GroupCommit; // the one writer (see store/groupCommit.ts)
   dict: Dictionary;
   rng: () => number;
   now: () => number;

@@ -33,7 +33,7 @@ function sideOf(w: Waiting): Side {
 }
 
 export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRelay): Pairing {
-  const { io, log, db, dict, rng, now, config, state, dropped } = ctx;
+  const { io, log, db, writes, dict, rng, now, config, state, dropped } = ctx;
   const waitTimers = new Map<string, NodeJS.Timeout>(); // "player:socket" → the house player's arrival
   const botTimers = new Map<string, NodeJS.Timeout>(); // room → the house player's next find
   const connecting = new Map<number, Promise<void>>(); // one "connected" per player at a time
@@ -80,13 +80,15 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
   // The house player.
 
   function houseSeat(): Promise<Seat> {
-    house ??= ensureHousePlayer(db, HOUSE_PLAYER, now()).then(
-      (id) => ({ id, name: HOUSE_PLAYER.name, img: HOUSE_PLAYER.img, house: true }),
-      (error: unknown) => {
-        house = undefined;
-        throw error;
-      },
-    );
+    house ??= writes
+      .run((trx) => ensureHousePlayer(trx, HOUSE_PLAYER, now()))
+      .then(
+        (id) => ({ id, name: HOUSE_PLAYER.name, img: HOUSE_PLAYER.img, house: true }),
+        (error: unknown) => {
+          house = undefined;
+          throw error;
+        },
+      );
     return house;
   }
 

@@ -4,7 +4,6 @@
 import { randomUUID } from 'node:crypto';
 import type { HoneycombPuzzle } from '../../game/honeycomb.js';
 import { type MatchRoom, resultsOf, type Seat } from '../../game/match.js';
-import type { GroupCommit } from '../../store/groupCommit.js';
 import { recordMatchEnds } from '../../store/matches.js';
 import { gatheredWrite } from '../gatheredWrite.js';
 import { audience, type MatchContext } from './context.js';
@@ -39,8 +38,8 @@ export interface RoomLife {
  */
 const END_GATHER_MS = 10;
 
-export function roomLife(ctx: MatchContext, writes: GroupCommit, watcher: RoomWatcher): RoomLife {
-  const { io, log, state, rng, now, config } = ctx;
+export function roomLife(ctx: MatchContext, watcher: RoomWatcher): RoomLife {
+  const { io, log, state, rng, now, config, writes } = ctx;
   const graceTimers = new Map<string, NodeJS.Timeout>(); // room → freed unless a player comes back
   const recordEnds = gatheredWrite(writes, recordMatchEnds, { delayMs: END_GATHER_MS });
 
