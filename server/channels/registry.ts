@@ -34,15 +34,7 @@ export async function startChannels(
   // One guard for all the channels: the caps count what an address or a player holds on any of them.
   const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(
-      deps.db,
-      log,
-      name,
-      deps.config,
-      deps.config.channels[name],
-      guard,
-      deps.shared,
-    );
+    const channel = await startChannel(deps, log, name, deps.config.channels[name], guard);
     const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
       channel,
       deps,
