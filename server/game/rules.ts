@@ -1,7 +1,13 @@
 // Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
-import { HONEYCOMB_LETTER_MS, MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+import {
+  HONEYCOMB_LETTER_MS,
+  HONEYCOMB_MAX_LETTERS,
+  HONEYCOMB_MIN_LETTERS,
+  MATCH_LETTER_MS,
+  POINTS_PER_FOUND_WORD,
+} from '../../protocol/rules.js';
 import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
@@ -43,9 +49,8 @@ export const NEAR_MISS_MIN_LETTERS = 5;
 
 // Honeycomb puzzle.
 export const HONEYCOMB = {
-  /** Letters of the whole puzzle, spaces not counted: the cells of the board. */
-  minLetters: 4,
-  maxLetters: 45,
+  minLetters: HONEYCOMB_MIN_LETTERS,
+  maxLetters: HONEYCOMB_MAX_LETTERS,
   minCategories: 4,
   maxCategories: KATEGORILER.length,
   /** Shortest word a puzzle uses, so that no word is a mere letter or two. */

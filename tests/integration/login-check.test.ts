@@ -28,7 +28,7 @@ async function guest(kod: string): Promise<string> {
   return `${id}.${kod}`;
 }
 
-test('an administrator right shows once the remembered login is a minute old by the clock given', async () => {
+test('a right given shows once the remembered login is a minute old by the clock given', async () => {
   const token = await guest('abcdef1234');
   let at = 1_800_000_000_000;
   const sources = { db, now: () => at };
