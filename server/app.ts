@@ -20,7 +20,7 @@ import { registerMainMenu } from './http/mainMenu.js';
 import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
 import { registerProfile } from './http/profile.js';
-import { logRequests, RefusalCounts, refusalOf } from './http/refusals.js';
+import { countHangUps, GameLogController, RefusalCounts, refusalOf } from './http/refusals.js';
 import { lazyRequestLogger } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
 import { registerSkor } from './http/skor.js';
@@ -58,12 +58,12 @@ export async function buildApp(
   ports: ChannelPorts,
   extend?: Sources['extend'],
 ): Promise<FastifyInstance> {
-  let refusals: RefusalCounts | undefined;
+  // Refusals are counted, not written (http/refusals.ts); the count writes to the app's logger.
+  const refusals = new RefusalCounts(() => app.log);
   const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
     childLoggerFactory: lazyRequestLogger,
-    // The request lines are written by logRequests (http/refusals.ts), refusals counted, not written.
-    disableRequestLogging: true,
+    logController: new GameLogController(refusals),
     // Every form the game sends is a few short fields; a body past this is refused as soon as it
     // passes it, chunked or not.
     bodyLimit: 64 * 1024,
@@ -74,11 +74,10 @@ export async function buildApp(
       requestTimeoutMs: config.httpRequestTimeoutMs,
       perAddress: config.httpMaxPerAddress,
       behindProxy: config.trustProxy,
-      onRefused: () => refusals?.add('connections per address'),
+      onRefused: () => refusals.add('connections per address'),
     }),
   });
-  refusals = new RefusalCounts(app.log);
-  logRequests(app, refusals);
+  countHangUps(app, refusals);
 
   await registerSecurity(app, config);
   await app.register(formbody, { parser: parseForm });

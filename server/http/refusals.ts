@@ -2,7 +2,13 @@
 // refused one (over the rate limit, a body over the limit, a connection over its address's cap, a
 // client that hung up before its answer) writes none of its own, since a script can make millions
 // of them: they are counted by kind and told in one line a minute per kind that had any.
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { logsAt } from './requestLog.js';
 
 export type RefusalKind = 'rate limit' | 'body too large' | 'connections per address' | 'hung up';
@@ -14,7 +20,7 @@ export class RefusalCounts {
   private readonly counts = new Map<RefusalKind, number>();
   private readonly timer: NodeJS.Timeout;
 
-  constructor(private readonly log: FastifyBaseLogger) {
+  constructor(private readonly log: () => FastifyBaseLogger) {
     this.timer = setInterval(() => this.flush(), SUMMARY_EVERY_MS);
     this.timer.unref();
   }
@@ -26,7 +32,7 @@ export class RefusalCounts {
   /** Writes the summary of what was counted since the last one. */
   flush(): void {
     for (const [kind, count] of this.counts)
-      this.log.warn({ refused: kind, count, seconds: SUMMARY_EVERY_MS / 1_000 }, 'requests refused');
+      this.log().warn({ refused: kind, count, seconds: SUMMARY_EVERY_MS / 1_000 }, 'requests refused');
     this.counts.clear();
   }
 
@@ -44,23 +50,39 @@ export function refusalOf(status: number): RefusalKind | undefined {
 }
 
 /**
- * Fastify's own request lines replaced: one line per completed request at info, made only when info
- * is on, and refusals counted instead of written.
+ * Fastify's request lines as the game writes them: no line when a request comes in, one when it is
+ * answered (made only when info is on, which the request's lazy logger tells), and refusals counted
+ * instead of written. The hung-up clients are told by their requests' abort hook.
  */
-export function logRequests(app: FastifyInstance, refusals: RefusalCounts): void {
-  app.addHook('onResponse', async (request, reply) => {
+export class GameLogController extends LogController {
+  constructor(private readonly refusals: RefusalCounts) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const refused = refusalOf(reply.statusCode);
-    if (refused) return refusals.add(refused);
-    if (!logsAt(request.log, 'info')) return;
-    request.log.info(
-      {
-        req: { method: request.method, url: request.url },
-        res: { statusCode: reply.statusCode },
-        responseTime: reply.elapsedTime,
-      },
-      'request completed',
-    );
-  });
+    if (refused) this.refusals.add(refused);
+    else if (error) super.requestCompleted(error, request, reply);
+    else if (logsAt(request.log, 'info'))
+      request.log.info(
+        {
+          req: { method: request.method, url: request.url },
+          res: { statusCode: reply.statusCode },
+          responseTime: reply.elapsedTime,
+        },
+        'request completed',
+      );
+  }
+}
+
+/** Counts the clients that hang up before their answer, and tells what was counted on close. */
+export function countHangUps(app: FastifyInstance, refusals: RefusalCounts): void {
   app.addHook('onRequestAbort', async (_request) => refusals.add('hung up'));
   app.addHook('onClose', async () => refusals.stop());
 }
