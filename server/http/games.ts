@@ -21,9 +21,9 @@ import {
 } from '../game/index.js';
 import { listMaker } from '../game/listMaker.js';
 import { readyPool } from '../game/readyPool.js';
+import { creditClassicRound, spendCoins } from '../store/balances.js';
 import { serveGame } from '../store/games.js';
 import type { MatchState } from '../store/matches.js';
-import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { keepJson } from './answers.js';
 import { type EndpointDeps, serve } from './endpoint.js';

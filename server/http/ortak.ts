@@ -11,8 +11,9 @@ import {
   latestServedAt,
   type ServedGame,
 } from '../game/rules.js';
+import { pointsOf } from '../store/balances.js';
 import { creditServedGame } from '../store/games.js';
-import { hashKod, playerById, playerByKod, pointsOf } from '../store/players.js';
+import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
 import { reportLimits, windowLimit } from './limits.js';
