@@ -7,8 +7,8 @@
 import { checkPmConnected, checkPmSent, type PmDelivered } from '../../protocol/channels/pm.js';
 import { takeForDelivery } from '../store/messages.js';
 import { handle } from './handle.js';
-import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel } from './server.js';
+import type { ChannelDeps, ChannelService } from './service.js';
 
 /** The room of `player`'s open views of the conversation with `partner`. */
 export const viewRoom = (player: number | string, partner: number | string) => `view:${player}:${partner}`;

@@ -9,8 +9,8 @@ import { HOUSE_ACCOUNT_ID, ROOM_RELAY_WINDOW_MS } from '../game/rules.js';
 import { playerById } from '../store/players.js';
 import { setHouseImage, takeStoredMessage, takeUnannouncedBan } from '../store/room.js';
 import { handle } from './handle.js';
-import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel } from './server.js';
+import type { ChannelDeps, ChannelService } from './service.js';
 
 type Relay = { message: RoomMessage } | { refused: string };
 

@@ -28,6 +28,7 @@ export interface EndpointDeps {
   db: Db; // for reads; every write goes through `writes`
   writes: GroupCommit; // the one writer (see store/groupCommit.ts)
   shared?: Shared | null; // the Redis that several nodes share, when there are several
+  now: () => number; // the server's clock (a test's own, in the tests)
 }
 
 function bodyOf(body: unknown): Record<string, unknown> {
@@ -60,9 +61,7 @@ export function serve<O extends Record<string, OperationDecl>>(
       return { status: 400, op, value: refusal };
     }
     const readsLogin = op.actor !== undefined || op.login !== undefined;
-    const player = readsLogin
-      ? await playerOfHeader(deps.db, request.headers.authorization, deps.shared)
-      : undefined;
+    const player = readsLogin ? await playerOfHeader(request.headers.authorization, deps) : undefined;
     if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
       return { status: 401, op, value: refusal };

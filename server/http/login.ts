@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import { login } from '../../protocol/ops/login.js';
 import type { Config } from '../config.js';
-import { STARTING_COINS } from '../game/rules.js';
+import { HOUR_MS, STARTING_COINS } from '../game/rules.js';
 import { createPlayer } from '../store/players.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, windowLimit } from './limits.js';
+import { windowLimit } from './limits.js';
 
 export function registerLogin(
   app: FastifyInstance,

@@ -93,7 +93,7 @@ export function serveUpload<O extends { single: OperationDecl }>(
       if (length > maxBytes + FORM_SLACK_BYTES)
         return refuse(request, reply, { status: 413, why: 'body over the size limit' });
       // The login is checked before the body is read: nobody else's upload is taken in.
-      const player = await playerOfHeader(deps.db, request.headers.authorization);
+      const player = await playerOfHeader(request.headers.authorization, deps);
       if (!player) return refuse(request, reply, { status: 401, why: 'no valid login' });
 
       const read = await readParts(request, fileField);

@@ -4,13 +4,19 @@
 import type { FastifyInstance } from 'fastify';
 import { ortak, type PointGame } from '../../protocol/ops/ortak.js';
 import type { Config } from '../config.js';
-import { CHAT_MIN_POINTS, isWholeGamePoints, latestServedAt, type ServedGame } from '../game/rules.js';
+import {
+  CHAT_MIN_POINTS,
+  HOUR_MS,
+  isWholeGamePoints,
+  latestServedAt,
+  type ServedGame,
+} from '../game/rules.js';
 import { pointsOf } from '../store/balances.js';
 import { creditServedGame } from '../store/games.js';
 import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, reportLimits, windowLimit } from './limits.js';
+import { reportLimits, windowLimit } from './limits.js';
 import { creditTicket, startReward } from './rewards.js';
 
 // The game each reporting screen plays.

@@ -10,6 +10,7 @@ import { roomTime, storedRoomText } from '../game/room.js';
 import {
   CHAT_MIN_POINTS,
   CHAT_SEND_LOCK_SECONDS,
+  HOUR_MS,
   HOUSE_ACCOUNT_ID,
   ROOM_BAN_HOURS,
   ROOM_LIST_LIMIT,
@@ -18,8 +19,6 @@ import { playerById } from '../store/players.js';
 import { addBan, addRoomMessage, claimRoomTurn, listRoom, roomGate } from '../store/room.js';
 import { bannedPhrases } from '../words/yasakli.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-
-const HOUR_MS = 3_600_000;
 
 /**
  * The list as JSON, with an ETag: a screen that has it already gets a 304, and an edited list
