@@ -6,6 +6,7 @@
 // player. Its parts, in match/: the pairing and the house player, the relay of finds, and a room's
 // life from its opening to its end and release.
 import { checkConnected, checkEmoji, checkFind, checkReport } from '../../protocol/channels/match.js';
+import type { ServerDeps } from '../deps.js';
 import type { MatchState } from '../store/matches.js';
 import { handle } from './handle.js';
 import { audience, type MatchContext, type MatchSocket, matchRoomsOf } from './match/context.js';
@@ -13,13 +14,13 @@ import { matchPairing } from './match/pairing.js';
 import { findRelay } from './match/relay.js';
 import { roomLife } from './match/roomLife.js';
 import type { Channel } from './server.js';
-import type { ChannelDeps, ChannelService } from './service.js';
+import type { ChannelService } from './service.js';
 
 export interface MatchService extends ChannelService {
   state: MatchState;
 }
 
-export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchService {
+export function serveMatch(channel: Channel<'match'>, deps: ServerDeps): MatchService {
   const { io, log } = channel;
   const { matchState: state } = deps;
   const ctx: MatchContext = {

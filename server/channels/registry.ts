@@ -4,15 +4,16 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { OpenChannelName } from '../../protocol/channels.js';
 import type { ChannelPorts } from '../../protocol/settings.js';
+import type { ServerDeps } from '../deps.js';
 import { createGuard } from './guard.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
-import type { ChannelDeps, ChannelService } from './service.js';
+import type { ChannelService } from './service.js';
 
-type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
+type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ServerDeps) => ChannelService };
 
 const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
@@ -26,7 +27,7 @@ export type RunningChannels = {
 };
 
 export async function startChannels(
-  deps: ChannelDeps,
+  deps: ServerDeps,
   log: FastifyBaseLogger,
 ): Promise<{ channels: RunningChannels; ports: ChannelPorts }> {
   const ports = { ...deps.config.channels };
@@ -35,7 +36,7 @@ export async function startChannels(
   const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
     const channel = await startChannel(deps, log, name, deps.config.channels[name], guard);
-    const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
+    const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ServerDeps) => ChannelService)(
       channel,
       deps,
     );
