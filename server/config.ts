@@ -34,6 +34,8 @@ export interface Config {
   httpRequestTimeoutMs: number; // a request whose headers and body have not all come by then is closed
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
+  metricsAllow: string[]; // addresses and ranges that may read /metrics ("127.0.0.1/8", "::1")
+  drainMs: number; // a stopped node's time to hand its players over and commit, before it exits
   allowedOrigins: string[]; // origins besides the game's own that may call it (a native shell's)
   channelLimits: ChannelLimits;
   abuseLimits: AbuseLimits;
@@ -144,6 +146,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     httpRequestTimeoutMs: Math.max(1_000, count(env, 'HTTP_REQUEST_TIMEOUT_MS', 15_000)),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    metricsAllow: text(env, 'METRICS_ALLOW', '127.0.0.1/8,::1')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    drainMs: count(env, 'DRAIN_SECONDS', 20) * 1000,
     allowedOrigins: text(env, 'ALLOWED_ORIGINS', '')
       .split(',')
       .map((o) => o.trim())

@@ -16,7 +16,9 @@ export async function openShared(url: string | undefined): Promise<Shared | null
   if (!url) return null;
   const connections: Redis[] = [];
   const connect = () => {
-    const redis = new Redis(url, { maxRetriesPerRequest: 3, lazyConnect: false });
+    // A command unanswered for a second fails (a Redis stopped or cut off holds its connection open
+    // without a word), so that a request is refused with an error instead of hanging.
+    const redis = new Redis(url, { maxRetriesPerRequest: 3, lazyConnect: false, commandTimeout: 1_000 });
     redis.on('error', () => {
       // ioredis reconnects by itself; a failing command reports to its caller.
     });
