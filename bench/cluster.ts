@@ -17,6 +17,7 @@ import {
   nodeFor,
   postThrough,
 } from '../tests/support/clusterClient.js';
+import { runClusterRates } from './cluster-rates.js';
 import { type Measure, quantile } from './measure.js';
 
 const MESSAGES = 200;
@@ -141,7 +142,16 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
   return via;
 }
 
+/** BENCH_CLUSTER=rates or =relays runs that part alone. */
 export async function runClusterBench(): Promise<Measure[]> {
+  const only = process.env.BENCH_CLUSTER;
+  return [
+    ...(only === 'relays' ? [] : await runClusterRates()),
+    ...(only === 'rates' ? [] : await relays()),
+  ];
+}
+
+async function relays(): Promise<Measure[]> {
   const cluster = await startCluster({ nodes: 2 });
   try {
     const pmVia = await addressesByNode(cluster, 'pm');

@@ -173,7 +173,7 @@ export async function startServer(config: Config, sources: Sources = {}): Promis
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
   const metrics = createMetrics();
-  const writes = groupCommit(db, { writers: writersFor(db), onBatch: metrics.committed });
+  const writes = groupCommit(db, { writers: writersFor(db, config.dbWriters), onBatch: metrics.committed });
   const deps = {
     db,
     writes,

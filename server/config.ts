@@ -12,6 +12,7 @@ export interface Config {
   dbFile: string; // SQLite file, or ':memory:'
   databaseUrl?: string; // PostgreSQL instead of the file, when set
   poolSize: number; // PostgreSQL connections of this node
+  dbWriters: number; // batches the writer commits at once on PostgreSQL; 0: half the pool
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
@@ -117,6 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbFile: text(env, 'DB_FILE', resolve(root, 'data/vadrelo.sqlite')),
     databaseUrl: env.DATABASE_URL || undefined,
     poolSize: whole(env, 'DB_POOL_SIZE', 10),
+    dbWriters: count(env, 'DB_WRITERS', 0),
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),

@@ -111,11 +111,14 @@ export function storeConnections(db: Db): { inUse: number; open: number } {
   return { inUse: pool.totalCount - pool.idleCount, open: pool.totalCount };
 }
 
-/** How many batches the one writer may commit at once on this store (see groupCommit.ts). */
-export function writersFor(db: Db): number {
+/**
+ * How many batches the one writer may commit at once on this store (see groupCommit.ts): on
+ * PostgreSQL `asked`, or half the pool (the other half is kept for the reads); on SQLite one.
+ */
+export function writersFor(db: Db, asked: number): number {
   const pool = pools.get(db);
-  // Half the pool writes; the other half is kept for the reads.
-  return pool ? Math.max(1, Math.floor(pool.options.max / 2)) : 1;
+  if (!pool) return 1;
+  return Math.max(1, asked || Math.floor(pool.options.max / 2));
 }
 
 /**

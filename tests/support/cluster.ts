@@ -19,11 +19,18 @@ export interface GameNode {
   kill(): void;
 }
 
+export interface Proxy {
+  https: number;
+  channels: Record<ChannelName, number>;
+}
+
 export interface Cluster {
   nodes: GameNode[];
-  proxy: { https: number; channels: Record<ChannelName, number> };
+  proxy: Proxy;
   databaseUrl: string;
   redisUrl: string;
+  /** Another nginx, as the cluster's own, in front of these of its nodes only; stopped with the cluster. */
+  proxyFor(nodes: GameNode[]): Promise<Proxy>;
   stop(): Promise<void>;
 }
 
@@ -109,24 +116,60 @@ function selfSignedCertificate(dir: string): { cert: string; key: string } {
   return { cert, key };
 }
 
-export async function startCluster(
-  options: { nodes?: number; env?: Record<string, string> } = {},
-): Promise<Cluster> {
-  const started: Service[] = [];
-  const nodes: GameNode[] = [];
-  const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
-  let nginxPid = '';
-  const stop = async () => {
-    for (const node of nodes) node.kill();
-    if (nginxPid) {
+/** An nginx of its own, with the shipped configuration, in front of `nodes`; its `stop` ends it. */
+async function startProxy(dir: string, nodes: GameNode[], ports?: Proxy): Promise<Proxy & { stop(): void }> {
+  const channels = ports?.channels ?? ({} as Record<ChannelName, number>);
+  if (!ports) for (const c of CHANNELS) channels[c] = await freePort();
+  const https = ports?.https ?? (await freePort());
+  const { cert, key } = selfSignedCertificate(dir);
+  mkdirSync(join(dir, 'temp'), { recursive: true });
+  mkdirSync(join(dir, 'logs'), { recursive: true });
+  const conf = nginxConfig({
+    nodes: nodes.map((n) => ({ host: '127.0.0.1', http: n.http, ...n.ports })),
+    listenHttps: https,
+    channels,
+    cert,
+    key,
+    serverName: 'localhost',
+    showUpstream: true,
+    standalone: {
+      pidFile: join(dir, 'nginx.pid'),
+      tempDir: join(dir, 'temp'),
+      errorLog: join(dir, 'logs/error.log'),
+    },
+  });
+  writeFileSync(join(dir, 'nginx.conf'), conf);
+  execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'inherit' });
+  return {
+    https,
+    channels,
+    stop() {
       try {
         execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir, '-s', 'stop'], { stdio: 'ignore' });
       } catch {
         // already gone
       }
-    }
+    },
+  };
+}
+
+export async function startCluster(
+  options: { nodes?: number; env?: Record<string, string> } = {},
+): Promise<Cluster> {
+  const started: Service[] = [];
+  const nodes: GameNode[] = [];
+  const proxies: { stop(): void }[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
+  const stop = async () => {
+    for (const node of nodes) node.kill();
+    for (const proxy of proxies) proxy.stop();
     for (const s of started.reverse()) await s.stop();
     rmSync(dir, { recursive: true, force: true });
+  };
+  const proxyFor = async (of: GameNode[]) => {
+    const proxy = await startProxy(mkdtempSync(join(dir, 'proxy-')), of);
+    proxies.push(proxy);
+    return proxy;
   };
   try {
     const postgres = await startPostgres();
@@ -134,6 +177,7 @@ export async function startCluster(
     const redis = await startRedis();
     started.push(redis);
     const databaseUrl = await freshDatabase(postgres.url);
+    // The channels' public ports are the first proxy's: a node names them in settings.js.
     const proxyChannels = {} as Record<ChannelName, number>;
     for (const c of CHANNELS) proxyChannels[c] = await freePort();
     const https = await freePort();
@@ -156,28 +200,9 @@ export async function startCluster(
     // The first node migrates the store; the others find it ready.
     nodes.push(await startNode(env));
     for (let i = 1; i < (options.nodes ?? 2); i++) nodes.push(await startNode(env));
-
-    const { cert, key } = selfSignedCertificate(dir);
-    mkdirSync(join(dir, 'temp'), { recursive: true });
-    mkdirSync(join(dir, 'logs'), { recursive: true });
-    const conf = nginxConfig({
-      nodes: nodes.map((n) => ({ host: '127.0.0.1', http: n.http, ...n.ports })),
-      listenHttps: https,
-      channels: proxyChannels,
-      cert,
-      key,
-      serverName: 'localhost',
-      showUpstream: true,
-      standalone: {
-        pidFile: join(dir, 'nginx.pid'),
-        tempDir: join(dir, 'temp'),
-        errorLog: join(dir, 'logs/error.log'),
-      },
-    });
-    writeFileSync(join(dir, 'nginx.conf'), conf);
-    execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'inherit' });
-    nginxPid = join(dir, 'nginx.pid');
-    return { nodes, proxy: { https, channels: proxyChannels }, databaseUrl, redisUrl: redis.url, stop };
+    const proxy = await startProxy(dir, nodes, { https, channels: proxyChannels });
+    proxies.push(proxy);
+    return { nodes, proxy, databaseUrl, redisUrl: redis.url, proxyFor, stop };
   } catch (error) {
     await stop();
     throw error;
