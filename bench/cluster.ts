@@ -145,10 +145,7 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
 /** BENCH_CLUSTER=rates or =relays runs that part alone. */
 export async function runClusterBench(): Promise<Measure[]> {
   const only = process.env.BENCH_CLUSTER;
-  return [
-    ...(only === 'relays' ? [] : await runClusterRates()),
-    ...(only === 'rates' ? [] : await relays()),
-  ];
+  return [...(only === 'relays' ? [] : await runClusterRates()), ...(only === 'rates' ? [] : await relays())];
 }
 
 async function relays(): Promise<Measure[]> {

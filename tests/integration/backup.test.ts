@@ -33,9 +33,18 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('npm run admin -- backup
     const load = (async () => {
       for (let i = 0; writing; i++) {
         const reason = `yedek ${i}`;
-        const report = { reporter: guest.id, target: null, kind: 'test', reason, payload: {}, now: Date.now() };
+        const report = {
+          reporter: guest.id,
+          target: null,
+          kind: 'test',
+          reason,
+          payload: {},
+          now: Date.now(),
+        };
         await server.writes.run((trx) => addReport(trx, report));
         answered.push(reason);
+        // The next write comes as a request does, from the event loop's next turn.
+        await new Promise((resolve) => setImmediate(resolve));
       }
     })();
     await new Promise((resolve) => setTimeout(resolve, 200));
