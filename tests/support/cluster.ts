@@ -17,6 +17,10 @@ export interface GameNode {
   ports: Record<ChannelName, number>;
   process: ChildProcess;
   kill(): void;
+  /** Stops the node as an operator does (SIGTERM: it drains); resolves with its exit code. */
+  stop(): Promise<number | null>;
+  /** A new process of this node, on the same ports, once the last one has ended. */
+  restart(): Promise<void>;
 }
 
 export interface Proxy {
@@ -29,6 +33,8 @@ export interface Cluster {
   proxy: Proxy;
   databaseUrl: string;
   redisUrl: string;
+  postgres: { restart(): Promise<void> };
+  redis: { pause(): void; resume(): void };
   /** Another nginx, as the cluster's own, in front of these of its nodes only; stopped with the cluster. */
   proxyFor(nodes: GameNode[]): Promise<Proxy>;
   stop(): Promise<void>;
@@ -52,10 +58,13 @@ async function startNode(env: Record<string, string>): Promise<GameNode> {
   }
 }
 
-async function startNodeOnce(env: Record<string, string>): Promise<GameNode> {
-  const http = await freePort();
-  const ports = {} as Record<ChannelName, number>;
-  for (const c of CHANNELS) ports[c] = await freePort();
+async function startNodeOnce(
+  env: Record<string, string>,
+  on?: { http: number; ports: Record<ChannelName, number> },
+): Promise<GameNode> {
+  const http = on?.http ?? (await freePort());
+  const ports = on?.ports ?? ({} as Record<ChannelName, number>);
+  if (!on) for (const c of CHANNELS) ports[c] = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -88,7 +97,22 @@ async function startNodeOnce(env: Record<string, string>): Promise<GameNode> {
       fail(new Failure(`node exited with ${code}:\n${output}`));
     });
   });
-  return { http, ports, process: child, kill: () => child.kill('SIGKILL') };
+  const node: GameNode = {
+    http,
+    ports,
+    process: child,
+    kill: () => node.process.kill('SIGKILL'),
+    stop() {
+      const exited = new Promise<number | null>((resolve) => node.process.once('exit', resolve));
+      node.process.kill('SIGTERM');
+      return exited;
+    },
+    async restart() {
+      const again = await startNodeOnce(env, { http, ports });
+      node.process = again.process;
+    },
+  };
+  return node;
 }
 
 function selfSignedCertificate(dir: string): { cert: string; key: string } {
@@ -161,7 +185,7 @@ export async function startCluster(
   const proxies: { stop(): void }[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
   const stop = async () => {
-    for (const node of nodes) node.kill();
+    for (const node of nodes) node.process.kill('SIGKILL');
     for (const proxy of proxies) proxy.stop();
     for (const s of started.reverse()) await s.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -202,7 +226,7 @@ export async function startCluster(
     for (let i = 1; i < (options.nodes ?? 2); i++) nodes.push(await startNode(env));
     const proxy = await startProxy(dir, nodes, { https, channels: proxyChannels });
     proxies.push(proxy);
-    return { nodes, proxy, databaseUrl, redisUrl: redis.url, proxyFor, stop };
+    return { nodes, proxy, databaseUrl, redisUrl: redis.url, postgres, redis, proxyFor, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,7 +1,7 @@
 // Real PostgreSQL and Redis servers for the tests that need them, started on free ports in a
 // temporary folder and stopped by the pid recorded at start. Debian's packages are installed by
 // scripts/ensure-services.sh; their own services are never used.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -46,7 +46,7 @@ function run(command: string, args: string[]): string {
   return execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { encoding: 'utf8' });
 }
 
-export async function startPostgres(): Promise<Service> {
+export async function startPostgres(): Promise<Service & { restart(): Promise<void> }> {
   const bin = postgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-pg-'));
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
@@ -65,6 +65,16 @@ export async function startPostgres(): Promise<Service> {
   ]);
   return {
     url: `postgres://vadrelo@127.0.0.1:${port}/postgres`,
+    /** Stops the server as an operator's restart does (its connections ended) and starts it again. */
+    async restart() {
+      // The log file as at the start: with none the server would hold this call's output open.
+      const pgCtl = [join(bin, 'pg_ctl'), '-D', data, '-l', join(dir, 'log'), '-m', 'fast', '-w', 'restart'];
+      const [command, ...args] = asRoot ? ['runuser', '-u', 'postgres', '--', ...pgCtl] : pgCtl;
+      // Not waited for on this thread: the test watches the nodes while the server is away.
+      await new Promise<void>((resolve, reject) =>
+        execFile(command, args, (error) => (error ? reject(error) : resolve())),
+      );
+    },
     async stop() {
       try {
         run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']);
@@ -75,7 +85,7 @@ export async function startPostgres(): Promise<Service> {
   };
 }
 
-export async function startRedis(): Promise<Service> {
+export async function startRedis(): Promise<Service & { pause(): void; resume(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-redis-'));
   const port = await freePort();
   const pidfile = join(dir, 'redis.pid');
@@ -102,8 +112,12 @@ export async function startRedis(): Promise<Service> {
   const pid = Number(readFileSync(pidfile, 'utf8'));
   return {
     url: `redis://127.0.0.1:${port}`,
+    /** Freezes the server (SIGSTOP): its connections stay open and nothing answers on them. */
+    pause: () => process.kill(pid, 'SIGSTOP'),
+    resume: () => process.kill(pid, 'SIGCONT'),
     async stop() {
       try {
+        process.kill(pid, 'SIGCONT');
         process.kill(pid, 'SIGKILL');
       } catch {
         // already gone
