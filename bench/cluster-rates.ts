@@ -15,7 +15,8 @@ const CONNECTIONS_PER_NODE = 100;
 const PROCESSES_PER_NODE = 4;
 const WARMUP_MS = 1_000;
 const WINDOW_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1_000;
-const NODE_COUNTS = [1, 2, 4];
+/** BENCH_NODES=1,2 measures only these node counts (the largest also gets the proxy's run). */
+const NODE_COUNTS = (process.env.BENCH_NODES ?? '1,2,4').split(',').map(Number);
 /** One node against one SQLite process, and what 2 and 4 nodes add to one (the house budgets). */
 const BUDGET = { ofSqlite: 0.5, times: { 2: 1.8, 4: 3.4 } as Record<number, number>, p99Ms: 10 };
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
@@ -129,6 +130,46 @@ async function load(endpoint: Endpoint, urls: string[], players: Player[]): Prom
   };
 }
 
+/** The writer's figures of a node (its /metrics): batches, writes in them, seconds committing. */
+async function writerFigures(url: string): Promise<{ batches: number; writes: number; seconds: number }> {
+  const text = await fetch(`${url}/metrics`).then(
+    (r) => (r.ok ? r.text() : ''),
+    () => '',
+  );
+  const value = (name: string) => {
+    const line = text.split('\n').find((l) => l.startsWith(`${name} `));
+    return line === undefined ? Number.NaN : Number(line.slice(name.length + 1));
+  };
+  return {
+    batches: value('vadrelo_writer_batch_writes_count'),
+    writes: value('vadrelo_writer_batch_writes_sum'),
+    seconds: value('vadrelo_writer_commit_seconds_sum'),
+  };
+}
+
+/** What the writer of one node did over a load: writes a batch, and ms a batch took to commit. */
+function writerMeasures(
+  label: string,
+  before: Awaited<ReturnType<typeof writerFigures>>,
+  after: typeof before,
+): Measure[] {
+  const batches = after.batches - before.batches;
+  if (!(batches > 0)) return [];
+  return [
+    {
+      name: `${label} 1 node: writes a batch`,
+      value: (after.writes - before.writes) / batches,
+      unit: '',
+      note: `${batches} batches`,
+    },
+    {
+      name: `${label} 1 node: commit of a batch`,
+      value: ((after.seconds - before.seconds) * 1_000) / batches,
+      unit: 'ms',
+    },
+  ];
+}
+
 const note = (l: Load, what: string) => `${what}${l.failed > 0 ? `, ${l.failed} failed` : ''}`;
 
 export async function runClusterRates(): Promise<Measure[]> {
@@ -167,8 +208,12 @@ export async function runClusterRates(): Promise<Measure[]> {
       );
       let one = Number.NaN;
       for (const count of NODE_COUNTS) {
+        const before = await writerFigures(nodeUrls[0]);
         const direct = await load(endpoint, nodeUrls.slice(0, count), clusterPlayers);
-        if (count === 1) one = direct.rate;
+        if (count === 1) {
+          one = direct.rate;
+          measures.push(...writerMeasures(endpoint.label, before, await writerFigures(nodeUrls[0])));
+        }
         const connections = `${count * CONNECTIONS_PER_NODE} connections`;
         measures.push({
           name: `${endpoint.label} ${count} node${count > 1 ? 's' : ''}`,

@@ -29,7 +29,7 @@ import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
 import { createMetrics } from './metrics.js';
 import { clientSettings } from './settings.js';
-import { openShared } from './shared.js';
+import { ANSWER_WITHIN_MS, openShared } from './shared.js';
 import { closeStore, type Db, openStore, writersFor } from './store/db.js';
 import { type GroupCommit, groupCommit } from './store/groupCommit.js';
 import { memoryMatchState } from './store/matches.js';
@@ -85,7 +85,7 @@ export async function buildApp(
       timeWindow: '1 minute',
       // While the shared Redis is away the limit is lifted rather than every request refused.
       ...(deps.shared
-        ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:', skipOnError: true }
+        ? { redis: deps.shared.connection(ANSWER_WITHIN_MS), nameSpace: 'vadrelo:rate:', skipOnError: true }
         : {}),
     });
   }

@@ -197,6 +197,9 @@ describe('a rolling restart', () => {
 describe('Redis and PostgreSQL going away', () => {
   test('not ready meanwhile, no request held, nothing acknowledged lost, ready again within 10 s', async () => {
     const [p, q] = [await guestThrough(cluster), await guestThrough(cluster)];
+    const pm = page('pm', { token: p.token });
+    await next(pm, 'connect');
+    pm.emit('connected', { nameFrom: String(p.id), nameTo: String(q.id) });
     const talk = conversation(p, q);
     await sleep(300);
     cluster.redis.pause();
@@ -211,6 +214,8 @@ describe('Redis and PostgreSQL going away', () => {
         p.token,
       ).catch(() => '');
       expect(Date.now() - from).toBeLessThan(5_000);
+      // A message passed on meanwhile: its relay to the other nodes waits for Redis.
+      pm.emit('chat message', { msg: 'donuk', nameFrom: String(p.id), nameTo: String(q.id) });
       await sleep(10_000 - (Date.now() - from));
     } finally {
       cluster.redis.resume();
@@ -227,7 +232,9 @@ describe('Redis and PostgreSQL going away', () => {
     // Requests failed while the store was away, with an answer; none of those answered as stored was lost.
     const stored = await storedMessages(p.id, q.id);
     expect(talk.answers.filter((x) => x.answer === '1' && !stored.has(x.mesaj))).toEqual([]);
-    // The writes go on once the store is back.
+    // The writes go on once the store is back, on the same processes: none of them fell over.
     expect(talk.answers.at(-1)?.answer).toBe('1');
+    expect(cluster.nodes.map((n) => n.process.exitCode)).toEqual(cluster.nodes.map(() => null));
+    pm.close();
   }, 120_000);
 });
