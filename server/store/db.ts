@@ -89,8 +89,11 @@ function openPostgres(url: string, poolSize: number): Db {
     // connection and its batch for good.
     query_timeout: 10_000,
   });
-  // A connection the server ended (a restart) is dropped from the pool; the pool's next client is new.
+  // A connection the server ended (a restart) fails the statement it ran, and is dropped from the
+  // pool when given back; the pool's next client is new. Its error event, idle or checked out (the
+  // pool listens only to idle ones), must not end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new TextCapsPlugin()],

@@ -222,9 +222,22 @@ describe('Redis and PostgreSQL going away', () => {
     }
     expect(await allReady(200, 10_000)).toBeLessThan(10_000);
 
+    // The store away: the nodes say so until it is back (a fast restart may be over between two
+    // looks, so each node's 503 is looked for on its own).
     const restarted = cluster.postgres.restart();
-    await allReady(503, 10_000);
+    const sawNotReady = cluster.nodes.map(() => false);
+    const watching = (async () => {
+      for (let i = 0; i < 100 && !sawNotReady.every(Boolean); i++) {
+        const answers = await Promise.all(cluster.nodes.map((_, n) => ask(n, '/ready')));
+        answers.forEach((a, n) => {
+          if (a.status === 503) sawNotReady[n] = true;
+        });
+        await sleep(50);
+      }
+    })();
     await restarted;
+    await watching;
+    expect(sawNotReady).toEqual(cluster.nodes.map(() => true));
     expect(await allReady(200, 10_000)).toBeLessThan(10_000);
     await sleep(500);
     await talk.end();
