@@ -4,6 +4,7 @@
 // lock and network test once the frame that shows the started screen is painted.
 
 import type { PointGame } from '../../protocol/ops/ortak.js';
+import { offlinePlay } from '../honeycomb/offlinePack.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
@@ -25,22 +26,31 @@ export interface ScreenOptions {
   banner?: 'show' | 'hide'; // the screens that create the ad banner, and those that hide it
   back?: () => void; // the Back key
   reward?: (coin: number) => void; // where a credited reward's new balance is shown
+  /** Whether the screen plays on without the network (a honeycomb game from the kept puzzles). */
+  playsOffline?: () => boolean;
   start: () => void | Promise<void>; // the screen's own work
 }
 
-/** The no-network panel over everything, with "Tekrar dene!" reloading the screen. */
-export function showNoNetwork(): void {
+/**
+ * The no-network panel over everything, with "Tekrar dene!" reloading the screen and, for a player
+ * with a puzzle kept for offline play, "Çevrimdışı Petek" opening the honeycomb game.
+ */
+export function showNoNetwork(options: { offlineGame?: boolean } = {}): void {
   if (document.getElementById('no-network')) return;
-  const retry = h('button', { class: 'no-network-retry', text: 'Tekrar dene!', attrs: { type: 'button' } });
-  retry.addEventListener('click', () => location.reload());
-  document.body.append(
-    h(
-      'div',
-      { id: 'no-network' },
-      h('img', { attrs: { src: 'img/nointernet.png', alt: 'İnternet bağlantısı yok' } }),
-      retry,
-    ),
+  const button = (className: string, text: string, onClick: () => void) => {
+    const element = h('button', { class: className, text, attrs: { type: 'button' } });
+    element.addEventListener('click', onClick);
+    return element;
+  };
+  const panel = h(
+    'div',
+    { id: 'no-network' },
+    h('img', { attrs: { src: 'img/nointernet.png', alt: 'İnternet bağlantısı yok' } }),
+    button('no-network-retry', 'Tekrar dene!', () => location.reload()),
   );
+  if (options.offlineGame)
+    panel.append(button('no-network-retry no-network-play', 'Çevrimdışı Petek', () => moveTo('petek.html')));
+  document.body.append(panel);
 }
 
 // The built game installs its service worker, so that an installed app opens fast and, offline,
@@ -48,6 +58,10 @@ export function showNoNetwork(): void {
 function installServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
+  // Once the game is installed (the worker holds every screen), puzzles are kept for offline play.
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (isLoggedIn(readUser())) void offlinePlay.catchUp();
+  });
 }
 
 function deviceReady(options: ScreenOptions): void {
@@ -61,8 +75,12 @@ function deviceReady(options: ScreenOptions): void {
   afterPaint(() => {
     setItem('AYGIT', JSON.stringify(deviceInfo()));
     lockPortrait();
-    if (networkType() === 'none') showNoNetwork();
+    if (networkType() === 'none' && !options.playsOffline?.())
+      showNoNetwork({ offlineGame: options.login && offlinePlay.hasGame() });
+    // The points of games played offline go out as soon as there is a network again.
+    if (options.login) void offlinePlay.catchUp();
   });
+  if (options.login) window.addEventListener('online', () => void offlinePlay.catchUp());
 }
 
 export async function startScreen(options: ScreenOptions): Promise<void> {
