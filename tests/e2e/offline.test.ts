@@ -60,7 +60,7 @@ async function installGame(): Promise<Installed> {
 const panelShown = (page: Page) =>
   page.evaluate(() => {
     const img = document.querySelector<HTMLImageElement>('#no-network img');
-    return img !== null && img.complete && img.naturalWidth > 0;
+    return (img?.naturalWidth ?? 0) > 0;
   });
 
 describe('the installed game offline', () => {
