@@ -82,7 +82,6 @@ class ClassicGame {
     this.round = createRound({
       countdown: { host: byId('sayac'), seconds: CLASSIC_SECONDS, radius: 40 },
       panel: ending,
-      report: false,
       endSound: false,
       onEnd: () => void this.oyunTek_sonucBildir(),
     });

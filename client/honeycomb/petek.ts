@@ -96,7 +96,7 @@ class HoneycombGame {
       countdown: { host: byId('sayac'), seconds: HONEYCOMB_SECONDS, radius: 40 },
       panel,
       pointsEl: byId('puan'),
-      report: !this.offline,
+      report: this.offline ? undefined : 'petek',
       onEnd: (points) => {
         if (this.offline) offlinePlay.keepPoints(this.offline, points);
       },
@@ -148,7 +148,6 @@ void startScreen({
   name: 'petek',
   login: true,
   presence: true,
-  game: 'petek',
   ads: true,
   back: tamBoyHazirlaGoster,
   playsOffline: () => game.offline !== null,

@@ -211,7 +211,7 @@ class OnlineMatch {
       if (!end) return;
       playSound(SOUND.bravo);
       playSound(end === 'won' ? ROUND_SOUNDS.win : ROUND_SOUNDS.lose);
-      void puanGuncelle(report.ben);
+      void puanGuncelle(report.ben, 'petek_online');
       const rival = this.match.pairing;
       if (end === 'won') this.panels.won(report.ben);
       else this.panels.lost({ isim: rival?.isim ?? '', resim: rival?.resim ?? '' });
@@ -229,7 +229,6 @@ void startScreen({
   name: 'petek_online',
   login: true,
   presence: true,
-  game: 'petek_online',
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {

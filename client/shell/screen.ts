@@ -3,7 +3,6 @@
 // device-ready work — the Back key and the advertising set-up at once, the device record, portrait
 // lock and network test once the frame that shows the started screen is painted.
 
-import type { PointGame } from '../../protocol/ops/ortak.js';
 import { offlinePlay } from '../honeycomb/offlinePack.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
@@ -12,7 +11,7 @@ import { setItem } from '../platform/storage.js';
 import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
 import { openPresence } from './presence.js';
-import { coinUpdate, rewardTicket, setPointGame } from './services.js';
+import { coinUpdate, rewardTicket } from './services.js';
 import { isLoggedIn, readUser } from './user.js';
 import './fonts.css';
 import './base.css';
@@ -21,7 +20,6 @@ export interface ScreenOptions {
   name: string; // the screen's base name: "main", "petek", ...
   login?: boolean; // opened only by a logged-in player: every screen but index and login
   presence?: boolean; // joins the presence channel: every screen but index and login
-  game?: PointGame; // the game whose points `puanGuncelle` reports
   ads?: boolean; // the screens that carry the advertising module
   banner?: 'show' | 'hide'; // the screens that create the ad banner, and those that hide it
   back?: () => void; // the Back key
@@ -67,7 +65,7 @@ function installServiceWorker(): void {
 function deviceReady(options: ScreenOptions): void {
   if (options.back) onBackKey(options.back);
   if (options.ads)
-    setupAdvertising({ ticket: rewardTicket, credit: (bilet) => coinUpdate(bilet, options.reward) });
+    setupAdvertising({ ticket: rewardTicket, credit: (ticket) => coinUpdate(ticket, options.reward) });
   if (options.banner === 'show') initApp();
   if (options.banner === 'hide') hideBanner();
   // None of this is drawn in the started screen's first frame, and on a slow phone the device id's
@@ -87,7 +85,6 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
   if (options.login && !isLoggedIn(readUser())) return moveTo('index.html');
-  setPointGame(options.game);
   const root = document.documentElement;
   root.dataset.screen = options.name;
   afterPaint(() => loadLaterPictures(document));

@@ -56,7 +56,7 @@ class WordSearchGame {
         () => location.reload(),
       ),
     });
-    this.round = createUntimedRound({ panel, pointsEl: byId('puan'), report: true });
+    this.round = createUntimedRound({ panel, pointsEl: byId('puan'), report: 'puzzle' });
   }
 
   /** Asks for the words under the waiting overlay, then lays them out; no words, no game. */
@@ -109,7 +109,6 @@ void startScreen({
   name: 'puzzle',
   login: true,
   presence: true,
-  game: 'puzzle',
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {
