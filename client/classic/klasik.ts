@@ -27,6 +27,7 @@ import { readRecord, scoreRecords } from './result.js';
 import { createResultPanel, type ResultPanel } from './resultPanel.js';
 import '../honeycomb/game.css';
 import './klasik.css';
+import { playerPicture } from '../platform/picture.js';
 
 const SOUND = {
   letter: 'sound/harf.m4a',
@@ -36,18 +37,12 @@ const SOUND = {
 const RESULT_DELAY_MS = 2500;
 /** How long a report may take before it counts as not sent. */
 const REPORT_TIMEOUT_MS = 5000;
-const FALLBACK_PICTURE = 'img/profile.ico';
 
 const ops = operations(klasik);
 
 /** The player's own picture as a circle, falling back to the house picture when it does not load. */
 function ownPicture(): HTMLImageElement {
-  const img = h('img', { class: 'player-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = appData.Img || FALLBACK_PICTURE;
-  return img;
+  return playerPicture(appData.Img, 'player-picture');
 }
 
 /** The shuffle of the letter overlay: a new random letter every few ms, resting on the drawn one. */

@@ -5,8 +5,8 @@
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
+import { showPicture } from '../platform/picture.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
-import { showPicture } from './gameView.js';
 
 /** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
 const WIN_BANNERS = 6;

@@ -18,20 +18,14 @@ import { startScreen } from '../shell/screen.js';
 import { appData, puanGuncelle } from '../shell/services.js';
 import { type BoardApi, createBoard, type FindEvent } from './board.js';
 import { createEmojiBar, type EmojiBar } from './emoji.js';
-import {
-  BOARD_SOUNDS,
-  flyBanner,
-  hideBanners,
-  showCategories,
-  showPicture,
-  strikeCategories,
-} from './gameView.js';
+import { BOARD_SOUNDS, flyBanner, hideBanners, showCategories, strikeCategories } from './gameView.js';
 import { layBoard } from './layout.js';
 import { createMatch, endOf, ownFind, pairWith, readReport, rivalEmoji, rivalFound } from './match.js';
 import { createMatchPanels, type MatchPanels } from './matchEnd.js';
 import { type Puzzle, parsePuzzleText } from './puzzle.js';
 import './game.css';
 import './online.css';
+import { showPicture } from '../platform/picture.js';
 
 const SOUND = {
   hint: 'sound/hint.mp3',

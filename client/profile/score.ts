@@ -12,19 +12,9 @@ import { startScreen } from '../shell/screen.js';
 import { kisalt } from './kisalt.js';
 import '../shell/bar.css';
 import './score.css';
-
-const FALLBACK_PICTURE = 'img/profile.ico';
+import { playerPicture } from '../platform/picture.js';
 
 const ops = operations(skor);
-
-function picture(src: string): HTMLImageElement {
-  const img = h('img', { class: 'score-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
-  return img;
-}
 
 function scoreRow(row: ScoreRow, rank: number): HTMLTableRowElement {
   const tr = h(
@@ -34,7 +24,7 @@ function scoreRow(row: ScoreRow, rank: number): HTMLTableRowElement {
     h(
       'td',
       { class: 'score-player' },
-      picture(row.image),
+      playerPicture(row.image, 'score-picture'),
       h('span', { class: 'score-name', text: kisalt(row.name) }),
     ),
     h('td', { class: 'score-points' }, icon(trophy), h('span', { text: String(row.puan) })),

@@ -12,9 +12,9 @@ import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
 import '../shell/screens.css';
 import './list.css';
+import { playerPicture } from '../platform/picture.js';
 
 const ops = operations(pm);
-const FALLBACK_PICTURE = 'img/profile.png';
 
 function emptyInbox(): HTMLElement {
   return h(
@@ -26,11 +26,7 @@ function emptyInbox(): HTMLElement {
 }
 
 function conversationRow(row: ConversationRow, unread: number): HTMLElement {
-  const picture = h('img', { class: 'pm-conv-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => {
-    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-  });
-  picture.src = row.image || FALLBACK_PICTURE;
+  const picture = playerPicture(row.image, 'pm-conv-picture');
   const el = h(
     'button',
     { class: 'pm-conv', attrs: { type: 'button', 'data-userid': String(row.user_id) } },
