@@ -5,11 +5,11 @@
 import { h, onTap } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
+import { playerPicture } from '../platform/picture.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';
 import './card.css';
-import { playerPicture } from '../platform/picture.js';
 
 export interface CardOptions {
   /** The chat room's report flag at the top left; it gets the card's player id. */

@@ -10,6 +10,7 @@ import { alert, ask } from '../platform/dialog.js';
 import { byId, h, onTap } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showOverlay } from '../platform/overlay.js';
+import { playerPicture } from '../platform/picture.js';
 import { playSound } from '../platform/sound.js';
 import { getItem, getNumber, setItem, updateItem } from '../platform/storage.js';
 import { toast } from '../platform/toast.js';
@@ -27,7 +28,6 @@ import { readRecord, scoreRecords } from './result.js';
 import { createResultPanel, type ResultPanel } from './resultPanel.js';
 import '../honeycomb/game.css';
 import './klasik.css';
-import { playerPicture } from '../platform/picture.js';
 
 const SOUND = {
   letter: 'sound/harf.m4a',

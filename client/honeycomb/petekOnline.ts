@@ -7,6 +7,7 @@ import { onizleme } from '../card/previewCard.js';
 import { byId, h, onTap } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { showOverlay } from '../platform/overlay.js';
+import { showPicture } from '../platform/picture.js';
 import { playSound } from '../platform/sound.js';
 import { ROUND_SOUNDS } from '../round/end.js';
 import { showLetterFor } from '../round/letter.js';
@@ -25,7 +26,6 @@ import { createMatchPanels, type MatchPanels } from './matchEnd.js';
 import { type Puzzle, parsePuzzleText } from './puzzle.js';
 import './game.css';
 import './online.css';
-import { showPicture } from '../platform/picture.js';
 
 const SOUND = {
   hint: 'sound/hint.mp3',

@@ -7,6 +7,7 @@ import { byId, onTap } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
+import { showPicture } from '../platform/picture.js';
 import { getItem } from '../platform/storage.js';
 import { openTextDialog } from '../platform/textDialog.js';
 import { toast } from '../platform/toast.js';
@@ -24,7 +25,6 @@ import {
 import { EDITOR_TITLES, editorMessage, recordName, sentText } from './texts.js';
 import '../shell/bar.css';
 import './profile.css';
-import { showPicture } from '../platform/picture.js';
 
 // The side of the square sent to the server, which makes its own smaller picture from it.
 const SENT_PICTURE_SIDE = 512;

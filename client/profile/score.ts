@@ -6,13 +6,13 @@ import { byId, h, onTap } from '../platform/dom.js';
 import { icon, trophy } from '../platform/icons.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
+import { playerPicture } from '../platform/picture.js';
 import { toast } from '../platform/toast.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { kisalt } from './kisalt.js';
 import '../shell/bar.css';
 import './score.css';
-import { playerPicture } from '../platform/picture.js';
 
 const ops = operations(skor);
 

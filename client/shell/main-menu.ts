@@ -4,6 +4,7 @@ import { mainMenu } from '../../protocol/ops/mainMenu.js';
 import { sameValue } from '../platform/answers.js';
 import { byId, onTap } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
+import { showPicture, UNSET_PICTURE } from '../platform/picture.js';
 import { share } from '../platform/share.js';
 import { playSound } from '../platform/sound.js';
 import { getItem } from '../platform/storage.js';
@@ -14,7 +15,6 @@ import { startScreen } from './screen.js';
 import { appData, getUserInfo } from './services.js';
 import { settings } from './settings.js';
 import './screens.css';
-import { showPicture, UNSET_PICTURE } from '../platform/picture.js';
 
 /** Whether the menu lists "Sohbet": not on iOS unless the chat right is given. */
 export function showsChat(platform: string | null, chatRight: string | null): boolean {

@@ -12,6 +12,7 @@ import { byId, h, listen, onTap } from '../platform/dom.js';
 import { ban, icon, repeat } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
+import { playerPicture } from '../platform/picture.js';
 import { getItem, getNumber, setItem } from '../platform/storage.js';
 import { toast } from '../platform/toast.js';
 import { showInterstitial } from '../shell/advertising.js';
@@ -23,7 +24,6 @@ import { bubbleFor, coinRule, needsStamp, stampText } from './conversation.js';
 import { scrollToBottom } from './scroll.js';
 import '../shell/screens.css';
 import './conversation.css';
-import { playerPicture } from '../platform/picture.js';
 
 const ops = operations(pm);
 const TEXT = {

@@ -7,12 +7,12 @@ import { byId, h, onTap } from '../platform/dom.js';
 import { comments, icon } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
+import { playerPicture } from '../platform/picture.js';
 import { git, moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
 import '../shell/screens.css';
 import './list.css';
-import { playerPicture } from '../platform/picture.js';
 
 const ops = operations(pm);
 

@@ -3,6 +3,7 @@
 
 // Imported first, on its own, so that it runs before the other modules: the words request is on its
 // way while they run (the named import below is sorted in with the others).
+import { showPicture } from '../platform/picture.js';
 import './wordsRequest.js';
 import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 import { byId, onTap } from '../platform/dom.js';
@@ -18,7 +19,6 @@ import { createWordSearch } from './board.js';
 import { FIND_COLOURS, gridWidth } from './settings.js';
 import { wordsAnswer } from './wordsRequest.js';
 import './puzzle.css';
-import { showPicture } from '../platform/picture.js';
 
 const SOUND = {
   error: 'sound/error.mp3',
