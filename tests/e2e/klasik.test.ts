@@ -1,44 +1,22 @@
 // The classic game in a touch phone against the real server, on a fake clock: the draw, the answer
 // fields, one end, the server's scores in the result panel and the points, hints, reports, the
 // player card, and the ways out.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { HARFLER, KATEGORI_ALANLARI } from '../../protocol/categories.js';
 import { playerById } from '../../server/store/players.js';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  useDemoAds,
-  userRecord,
-} from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
 const KLASIK = '**/Vadrelo/core/klasik.php';
 // Math.random pinned to this draws K (27 × 0.44 + 0.5 = 12.38, the 13th letter).
 const DRAWS_K = 0.44;
 
-let server: TestServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 let player: { id: number; kod: string; username: string };
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 const text = (selector: string) => page.locator(selector).textContent();
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -49,8 +27,8 @@ const isOp = (q: string) => (request: Request) =>
   request.url().endsWith('/klasik.php') && formOf(request).q === q;
 
 interface OpenOptions {
-  coins?: number; // on the server and under "COIN"
-  puan?: number; // on the server and in "appData"
+  coins?: number; // on the suite.server and under "COIN"
+  puan?: number; // on the suite.server and in "appData"
   random?: number; // Math.random pinned in the page, so the letter is known
   record?: Partial<Record<string, unknown>>;
   extra?: Record<string, string>;
@@ -60,14 +38,14 @@ interface OpenOptions {
 
 /** A logged-in phone on a paused fake clock, opened on the classic screen (or `page`). */
 async function openPhone(opts: OpenOptions = {}): Promise<void> {
-  player = await registerGuest(server);
-  await server.db
+  player = await registerGuest(suite.server);
+  await suite.server.db
     .updateTable('players')
     .set({ coin: opts.coins ?? 10, puan: opts.puan ?? 0 })
     .where('id', '=', player.id)
     .execute();
-  context = await phone(browser);
-  const record = { ...userRecord(player.id, player.kod, player.username, server.url), ...opts.record };
+  context = await suite.phone();
+  const record = { ...userRecord(player.id, player.kod, player.username, suite.server.url), ...opts.record };
   await storeUser(
     context,
     { ...record, Puan: opts.puan ?? 0 },
@@ -82,7 +60,7 @@ async function openPhone(opts: OpenOptions = {}): Promise<void> {
   await opts.beforeOpen?.();
   await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-  await page.goto(`${server.url}/${opts.page ?? 'klasik.html'}`);
+  await page.goto(`${suite.server.url}/${opts.page ?? 'klasik.html'}`);
   await page.waitForSelector(`html[data-screen="${opts.page ? 'sayfalar' : 'klasik'}"][data-started]`, {
     state: 'attached',
   });
@@ -203,7 +181,7 @@ describe('the answer fields', () => {
 });
 
 describe('the end and the result', () => {
-  test('"Bitirdim" ends the game once; the panel shows the server\'s lines and total, and "Puan" grows by exactly that total', async () => {
+  test('"Bitirdim" ends the game once; the panel shows the suite.server\'s lines and total, and "Puan" grows by exactly that total', async () => {
     await openGame({ random: DRAWS_K, puan: 120 });
     const scoring: Request[] = [];
     page.on('request', (r) => {
@@ -248,14 +226,14 @@ describe('the end and the result', () => {
     const total = Number(record.toplampuan);
     expect(await text('#toplamPuan')).toBe(String(total));
     expect(await storedPuan()).toBe(120 + total);
-    expect((await playerById(server.db, player.id))?.puan).toBe(120 + total);
+    expect((await playerById(suite.server.db, player.id))?.puan).toBe(120 + total);
 
     // The countdown never ends the game a second time.
     await page.clock.runFor(100_000);
     expect(scoring).toHaveLength(1);
     expect(await page.locator('.overlay').count()).toBe(0);
     expect(await visible('#sonucPaneli')).toBe(true);
-    expect((await playerById(server.db, player.id))?.puan).toBe(120 + total);
+    expect((await playerById(suite.server.db, player.id))?.puan).toBe(120 + total);
   });
 
   test('left to run out with nothing typed and the scoring request failing: seven empty answers go, the panel shows " - " after 2500 ms', async () => {
@@ -325,7 +303,7 @@ describe('the end and the result', () => {
     await page.locator('.dialog button >> text=Tamam').tap();
     expect(await page.locator('.dialog').count()).toBe(0);
     expect(await visible('#bildir')).toBe(false);
-    const reports = await server.db
+    const reports = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', player.id)
@@ -335,10 +313,10 @@ describe('the end and the result', () => {
 });
 
 describe('paid hints', () => {
-  test('a hint costs 3 coins on the server and in "COIN" and fills the field as received; without coins "Yeterli Altın Yok!"', async () => {
+  test('a hint costs 3 coins on the suite.server and in "COIN" and fills the field as received; without coins "Yeterli Altın Yok!"', async () => {
     await openGame({ random: DRAWS_K, coins: 4 });
     const help = (kategori: string) => page.locator(`[data-kategori="${kategori}"] .answer-help`).tap();
-    const coins = async () => (await playerById(server.db, player.id))?.coin;
+    const coins = async () => (await playerById(suite.server.db, player.id))?.coin;
 
     await help('Hayvan');
     expect(await text('.ask .dialog-title')).toBe('3 altın karşılığı bu kategorinin cevabını ister misiniz?');
@@ -387,7 +365,7 @@ describe('the player card', () => {
     expect(await card.getAttribute('data-player')).toBe(String(player.id));
     expect(await card.locator('.card-name').textContent()).toBe('oyuncu_12345');
     expect(await card.locator('.card-picture').getAttribute('src')).toBe(
-      `${server.url}/Vadrelo/avatar/p2.jpg`,
+      `${suite.server.url}/Vadrelo/avatar/p2.jpg`,
     );
     expect(await card.locator('#mesajGonder').count()).toBe(0);
     await page.touchscreen.tap(195, 60);
@@ -400,7 +378,7 @@ describe('the player card', () => {
     await page.locator('#sikayetGonder').tap();
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Şikayetiniz iletildi.');
     expect(await page.locator('.complaint').count()).toBe(0);
-    const report = await server.db
+    const report = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', player.id)

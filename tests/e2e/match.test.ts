@@ -1,19 +1,12 @@
 // The online match in two touch phones against the real server: waiting, pairing, the letter,
 // finds vanishing from the other board, the end panels, an emoji, and the house player for a
 // player alone. Both players are handed one fixed puzzle, so that the test knows every word.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { playerById } from '../../server/store/players.js';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  userRecord,
-} from '../support/browser.js';
+import { playedSounds, recordSounds, storeUser, userRecord } from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 import { traceCells, wordCells } from '../support/touch.js';
 
 const PUZZLE = [
@@ -26,19 +19,8 @@ const PUZZLE = [
 ];
 const WORDS = ['KEMAL', 'KARS', 'KEDİ', 'KİRAZ', 'KASAP', 'KAŞIK'];
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+// Each part of the file starts a server with the match settings it plays under.
+const suite = browserSuite({ server: false });
 
 interface Player {
   id: number;
@@ -51,8 +33,7 @@ interface Player {
 /** A phone opening the match on a fake clock, handed the fixed puzzle for its match. */
 async function openMatch(server: TestServer, name: string): Promise<Player> {
   const guest = await registerGuest(server, name);
-  const context = await phone(browser);
-  contexts.push(context);
+  const context = await suite.phone();
   await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
   await recordSounds(context);
   const page = await context.newPage();
