@@ -4,6 +4,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { HARFLER, KATEGORI_ALANLARI } from '../../protocol/categories.js';
+import { CLASSIC_LETTER_MS, CLASSIC_SECONDS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
 import { registerGuest } from '../support/server.js';
@@ -69,7 +70,7 @@ async function openPhone(opts: OpenOptions = {}): Promise<void> {
 /** Opens the game and lets the letter overlay go: the game is running. */
 async function openGame(opts: OpenOptions = {}): Promise<void> {
   await openPhone(opts);
-  await page.clock.runFor(3600);
+  await page.clock.runFor(CLASSIC_LETTER_MS + 100);
   await expect.poll(() => page.locator('.overlay').count()).toBe(0);
 }
 
@@ -99,15 +100,15 @@ describe('the draw', () => {
     expect(await page.locator('.countdown').isHidden()).toBe(true);
     await page.clock.runFor(1000);
     expect(await text('#harfBuyuk')).toBe(harf);
-    await page.clock.runFor(2400);
+    await page.clock.runFor(CLASSIC_LETTER_MS - 1100);
     expect(await page.locator('.overlay').count()).toBe(1);
     expect(await page.locator('.countdown').isHidden()).toBe(true);
     await page.clock.runFor(150);
     await expect.poll(() => page.locator('.overlay').count()).toBe(0);
-    expect(await text('.countdown-number')).toBe('90');
+    expect(await text('.countdown-number')).toBe(String(CLASSIC_SECONDS));
     expect(await visible('#bitirdim')).toBe(true);
     await page.clock.runFor(10_000);
-    expect(await text('.countdown-number')).toBe('80');
+    expect(await text('.countdown-number')).toBe(String(CLASSIC_SECONDS - 10));
     expect(await stored('HARF')).toBe(harf);
   });
 });
@@ -229,7 +230,7 @@ describe('the end and the result', () => {
     expect((await playerById(suite.server.db, player.id))?.puan).toBe(120 + total);
 
     // The countdown never ends the game a second time.
-    await page.clock.runFor(100_000);
+    await page.clock.runFor((CLASSIC_SECONDS + 10) * 1000);
     expect(scoring).toHaveLength(1);
     expect(await page.locator('.overlay').count()).toBe(0);
     expect(await visible('#sonucPaneli')).toBe(true);
@@ -243,7 +244,7 @@ describe('the end and the result', () => {
       sent.push(formOf(route.request()));
       return route.abort('connectionfailed');
     });
-    await page.clock.runFor(89_000);
+    await page.clock.runFor((CLASSIC_SECONDS - 1) * 1000);
     expect(await page.locator('#oyunBitti').count()).toBe(0);
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#oyunBitti').count()).toBe(1);
@@ -407,7 +408,7 @@ describe('ways out', () => {
     await page.locator('.games-cell[aria-label="Klasik"]').tap();
     await page.clock.runFor(400);
     await page.waitForSelector('html[data-screen="klasik"][data-started]', { state: 'attached' });
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await page.locator('#oyunuKapat').tap();
     const ad = page.locator('.ad-card[data-ad="interstitial"]');
     await expect.poll(() => ad.isVisible()).toBe(true);
@@ -427,7 +428,7 @@ describe('ways out', () => {
     await page.locator('.games-cell[aria-label="Klasik"]').tap();
     await page.clock.runFor(400);
     await page.waitForSelector('html[data-screen="klasik"][data-started]', { state: 'attached' });
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await finish();
     await page.locator('#yeniOyun').tap();
     await page.waitForSelector(
@@ -437,7 +438,7 @@ describe('ways out', () => {
       },
     );
     expect(await page.locator('#harfBuyuk').count()).toBe(1);
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await finish();
     await page.locator('#menu').tap();
     await expect.poll(() => page.locator('.overlay-loading').count()).toBe(1);

@@ -3,6 +3,7 @@
 // player alone. Both players are handed one fixed puzzle, so that the test knows every word.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { EMOJI_SHOW_MS, MATCH_END_DELAY_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, userRecord } from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
@@ -67,7 +68,7 @@ async function pairedMatch(server: TestServer): Promise<[Player, Player]> {
   const b = await openMatch(server, 'berk_06');
   for (const p of [a, b]) {
     await expect.poll(() => text(p.page, '#harfBuyuk')).toBe('K');
-    await p.page.clock.runFor(2100);
+    await p.page.clock.runFor(MATCH_LETTER_MS + 100);
     await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
   }
   return [a, b];
@@ -97,7 +98,7 @@ describe('the online match', () => {
       expect(await waiting(p.page)).toBe(false);
       expect(await text(p.page, '#harf')).toBe('K');
       expect(await text(p.page, '#rakipIsim')).toBe(rival.name);
-      await p.page.clock.runFor(1900);
+      await p.page.clock.runFor(MATCH_LETTER_MS - 100);
       expect(await p.page.locator('#harfBuyuk').count()).toBe(1);
       await p.page.clock.runFor(200);
       await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
@@ -150,7 +151,7 @@ describe('the online match', () => {
     // the match's end is stored: the clocks run only once it is in.
     for (const p of [a, b]) await expect.poll(() => p.reports()).toBe(5);
     for (const p of [a, b]) {
-      await p.page.clock.runFor(600);
+      await p.page.clock.runFor(MATCH_END_DELAY_MS - 100);
       expect(await p.page.locator('.match-end:not([hidden])').count()).toBe(0);
       await p.page.clock.runFor(200);
     }
@@ -185,10 +186,10 @@ describe('the online match', () => {
     await expect.poll(() => b.page.locator('#rakipBalon').isVisible()).toBe(true);
     expect(await b.page.locator('#rakipBalon img').getAttribute('src')).toBe('img/gif/3.gif');
     expect(await playedSounds(b.page)).toContain('/sound/emoji_wow.mp3');
-    await b.page.clock.runFor(1900);
+    await b.page.clock.runFor(EMOJI_SHOW_MS + 100);
     expect(await b.page.locator('#rakipBalon').isVisible()).toBe(false);
 
-    await a.page.clock.runFor(1700);
+    await a.page.clock.runFor(EMOJI_SHOW_MS - 100);
     expect(await a.page.locator('#emojiAc').isVisible()).toBe(false);
     await a.page.clock.runFor(200);
     expect(await a.page.locator('#emojiAc').isVisible()).toBe(true);
@@ -269,7 +270,7 @@ describe('a player alone', () => {
     await expect.poll(() => text(me.page, '#harfBuyuk'), { timeout: 10_000 }).toBe('K');
     expect(await text(me.page, '#rakipIsim')).toBe('Vadrelo Robotu');
     expect(await me.page.locator('#rakipResim').getAttribute('src')).toBe('img/icon-192.png');
-    await me.page.clock.runFor(2100);
+    await me.page.clock.runFor(MATCH_LETTER_MS + 100);
     await expect.poll(() => text(me.page, '#rakipPuan'), { timeout: 15_000 }).toBe('10');
     await me.page.clock.runFor(20);
     expect(await me.page.locator('.petek-cell.is-hidden').count()).toBeGreaterThan(0);

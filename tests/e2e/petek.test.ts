@@ -2,6 +2,12 @@
 // request answered by a fixed puzzle so that the test knows every word.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import {
+  EXTRA_TIME_PRICE,
+  EXTRA_TIME_SECONDS,
+  HONEYCOMB_LETTER_MS,
+  HONEYCOMB_SECONDS,
+} from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
 import { registerGuest } from '../support/server.js';
@@ -64,7 +70,7 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
   await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
   await page.goto(`${suite.server.url}/petek.html`);
   await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('K');
-  await page.clock.runFor(1700);
+  await page.clock.runFor(HONEYCOMB_LETTER_MS + 100);
   await expect.poll(() => page.locator('.overlay').count()).toBe(0);
 }
 
@@ -126,8 +132,8 @@ describe('the honeycomb game', () => {
 
   test('a game left to run out ends with 0 points and the lose sound', async () => {
     await openGame();
-    expect(await text('.countdown-number')).toBe('60');
-    await page.clock.runFor(59_000);
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS));
+    await page.clock.runFor((HONEYCOMB_SECONDS - 1) * 1000);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
     await page.clock.runFor(1_500);
     await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
@@ -137,17 +143,18 @@ describe('the honeycomb game', () => {
 
   test('"Ekstra Süre" with coins adds 30 seconds and lowers COIN by 1', async () => {
     await openGame({ coins: 7 });
-    await page.clock.runFor(50_000);
+    const left = 10;
+    await page.clock.runFor((HONEYCOMB_SECONDS - left) * 1000);
     await page.locator('#ekstraSure').tap();
     expect(await text('.ask .dialog-title')).toBe('1 altın karşılığı ekstra 30 saniye süre ister misiniz?');
     expect(await text('.ask .dialog-message')).toBe('Mevcut Altın (7)');
     await page.locator('.ask button >> text=EVET').tap();
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Süre eklendi!');
     await page.clock.runFor(1000);
-    await expect.poll(() => text('.countdown-number')).toBe('39');
-    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('6');
-    expect((await playerById(suite.server.db, player.id))?.coin).toBe(6);
-    await page.clock.runFor(30_000);
+    await expect.poll(() => text('.countdown-number')).toBe(String(left - 1 + EXTRA_TIME_SECONDS));
+    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe(String(7 - EXTRA_TIME_PRICE));
+    expect((await playerById(suite.server.db, player.id))?.coin).toBe(7 - EXTRA_TIME_PRICE);
+    await page.clock.runFor(EXTRA_TIME_SECONDS * 1000);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
   });
 
@@ -162,7 +169,7 @@ describe('the honeycomb game', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('.toast').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('7');
-    expect(await text('.countdown-number')).toBe('59');
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS - 1));
   });
 
   test('"Ekstra Süre" without coins only says so', async () => {
@@ -172,7 +179,7 @@ describe('the honeycomb game', () => {
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Yeterli Altın Yok!');
     expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('0');
     await page.clock.runFor(1000);
-    expect(await text('.countdown-number')).toBe('59');
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS - 1));
   });
 
   test('"Kapat" leaves through the interstitial to the previous screen and reports no points', async () => {
@@ -204,11 +211,11 @@ describe('the honeycomb game', () => {
   test('the replay picture starts a new game with a new puzzle', async () => {
     const second = [{ İsim: 'ALİ' }, { Şehir: 'ADANA' }, { Hayvan: 'ARI' }, { Bitki: 'ARMUT' }];
     await openGame({ puzzles: [PUZZLE, second] });
-    await page.clock.runFor(61_000);
+    await page.clock.runFor((HONEYCOMB_SECONDS + 1) * 1000);
     await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
     await page.locator('#tekrar').tap();
     await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('A');
-    await page.clock.runFor(1700);
+    await page.clock.runFor(HONEYCOMB_LETTER_MS + 100);
     expect(await text('#puan')).toBe('0');
     expect(await page.locator('#kategoriler li').allTextContents()).toEqual([
       'İsim',

@@ -3,6 +3,7 @@
 // markup shown as text, the box's limits, the smiley panel, the report dialogs and failures.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { CHAT_MIN_POINTS, CHAT_SEND_LOCK_SECONDS, HOUSE_ACCOUNT_ID } from '../../protocol/rules.js';
 import { storeUser, tap, userRecord } from '../support/browser.js';
 import { registerGuest } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
@@ -28,7 +29,7 @@ async function player(
   const guest = await registerGuest(suite.server);
   await suite.server.db
     .updateTable('players')
-    .set({ name, puan: opts.puan ?? 20_000, admin: opts.admin ? 1 : 0 })
+    .set({ name, puan: opts.puan ?? CHAT_MIN_POINTS, admin: opts.admin ? 1 : 0 })
     .where('id', '=', guest.id)
     .execute();
   const context = await suite.phone();
@@ -245,10 +246,10 @@ describe('two players in the room', () => {
     for (const p of [admin, target]) {
       await expect.poll(() => lastCard(p.page).locator('.room-text').textContent()).toBe(notice);
       expect(await lastCard(p.page).locator('.room-name').textContent()).toBe('Vadrelo Online');
-      expect(await lastCard(p.page).getAttribute('data-user')).toBe('812');
+      expect(await lastCard(p.page).getAttribute('data-user')).toBe(String(HOUSE_ACCOUNT_ID));
     }
     // The banned player tries again once the send lock is over.
-    await target.page.clock.runFor(6000);
+    await target.page.clock.runFor((CHAT_SEND_LOCK_SECONDS + 1) * 1000);
     expect(await target.page.locator('#gonderBtn').isEnabled()).toBe(true);
     await say(target, 'neden?');
     const alert = target.page.locator('.dialog');
@@ -291,7 +292,7 @@ describe('two players in the room', () => {
 
 describe('the room on one phone', () => {
   test('a player below 20,000 points gets the points alert and sends nothing', async () => {
-    const poor = await player({ puan: 19_999 });
+    const poor = await player({ puan: CHAT_MIN_POINTS - 1 });
     const requests: string[] = [];
     poor.page.on('request', (r) => requests.push(new URLSearchParams(r.postData() ?? '').get('q') ?? ''));
     await say(poor, 'merhaba');
