@@ -2,10 +2,9 @@
 // and points, and "Mesaj Gönder" to write to them (hidden on the own card). The online match, the
 // top-10 and the chat room open the full card; the classic game opens a small one with a complaint
 // flag. Either closes only by its close control.
-import { h, onTap } from '../platform/dom.js';
+import { h, onTap, playerPicture } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
-import { playerPicture } from '../platform/picture.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';

@@ -7,10 +7,9 @@ import { CLASSIC_LETTER_MS, CLASSIC_SECONDS, HINT_PRICE } from '../../protocol/r
 import { openClassicCard } from '../card/previewCard.js';
 import { sameValue, wholeNumber } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showOverlay } from '../platform/overlay.js';
-import { playerPicture } from '../platform/picture.js';
 import { playSound } from '../platform/sound.js';
 import { getItem, getNumber, setItem, updateItem } from '../platform/storage.js';
 import { toast } from '../platform/toast.js';

@@ -4,10 +4,9 @@
 import { petekOnline } from '../../protocol/ops/petek.js';
 import { MATCH_END_DELAY_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { onizleme } from '../card/previewCard.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, showPicture } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { showOverlay } from '../platform/overlay.js';
-import { showPicture } from '../platform/picture.js';
 import { playSound } from '../platform/sound.js';
 import { ROUND_SOUNDS } from '../round/end.js';
 import { showLetterFor } from '../round/letter.js';

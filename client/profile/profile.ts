@@ -3,11 +3,10 @@
 import { profile, profilePicture } from '../../protocol/ops/profile.js';
 import type { ProfileField } from '../../protocol/profileText.js';
 import { cropSquare } from '../platform/cropper.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
-import { showPicture } from '../platform/picture.js';
 import { getItem } from '../platform/storage.js';
 import { openTextDialog } from '../platform/textDialog.js';
 import { toast } from '../platform/toast.js';

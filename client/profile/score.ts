@@ -2,11 +2,10 @@
 // points; a tap on a row opens that player's preview card with the whole name.
 import { type ScoreRow, skor } from '../../protocol/ops/skor.js';
 import { onizleme } from '../card/previewCard.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { icon, trophy } from '../platform/icons.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
-import { playerPicture } from '../platform/picture.js';
 import { toast } from '../platform/toast.js';
 import { moveTo, tamBoyHazirlaGoster } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';

@@ -2,9 +2,8 @@
 // entries that lead everywhere else.
 import { mainMenu } from '../../protocol/ops/mainMenu.js';
 import { sameValue } from '../platform/answers.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture, UNSET_PICTURE } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
-import { showPicture, UNSET_PICTURE } from '../platform/picture.js';
 import { share } from '../platform/share.js';
 import { playSound } from '../platform/sound.js';
 import { getItem } from '../platform/storage.js';

@@ -3,11 +3,10 @@
 // conversation; the search button opens the people search.
 import { type ConversationRow, pm } from '../../protocol/ops/pm.js';
 import { wholeNumber } from '../platform/answers.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { comments, icon } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
-import { playerPicture } from '../platform/picture.js';
 import { git, moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';

@@ -5,9 +5,8 @@
 // way while they run (the named import below is sorted in with the others).
 import './wordsRequest.js';
 import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture } from '../platform/dom.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
-import { showPicture } from '../platform/picture.js';
 import { playSound } from '../platform/sound.js';
 import { toast } from '../platform/toast.js';
 import { createUntimedRound, ROUND_SOUNDS, type UntimedRound } from '../round/end.js';

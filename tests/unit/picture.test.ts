@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-// A player's picture with its fallback, as every screen that shows players draws it.
+// A player's picture with its fallback (platform/dom.ts), as every screen that shows players draws it.
 import { describe, expect, test } from 'vitest';
-import { HOUSE_PICTURE, playerPicture, showPicture } from '../../client/platform/picture.js';
+import { HOUSE_PICTURE, playerPicture, showPicture } from '../../client/platform/dom.js';
 
 const fail = (img: HTMLImageElement) => img.dispatchEvent(new Event('error'));
 const path = (img: HTMLImageElement) => new URL(img.src).pathname;

@@ -2,10 +2,9 @@
 // the message was sent, the text beneath, and a red flag on the right. Names and texts go in as
 // text; only the emoji conversion turns parts of a text into pictures.
 
-import { h, onTap } from '../../platform/dom.js';
+import { h, onTap, playerPicture } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
 import { flag as flagIcon, icon } from '../../platform/icons.js';
-import { playerPicture } from '../../platform/picture.js';
 import { relativeTime } from '../../platform/relativeTime.js';
 import { ASCII_SMILEYS } from './smileys.js';
 

@@ -4,12 +4,11 @@
 // message or which reason.
 import { ortak } from '../../../protocol/ops/ortak.js';
 import { previewedPlayer } from '../../card/previewCard.js';
-import { byId, h, onTap } from '../../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
 import { close as closeIcon, icon } from '../../platform/icons.js';
 import { type Modal, openModal } from '../../platform/modal.js';
 import { answered, operations } from '../../platform/ops.js';
-import { playerPicture } from '../../platform/picture.js';
 import { toast } from '../../platform/toast.js';
 import { ASCII_SMILEYS } from './smileys.js';
 
