@@ -50,8 +50,8 @@ export async function rewardTicket(): Promise<string | null> {
  * Credits a watched rewarded video on the server against its ticket; "COIN" and the shown balance
  * follow. Whether it was credited.
  */
-export async function coinUpdate(bilet: string, show?: (coin: number) => void): Promise<boolean> {
-  const r = await ortak.odulEkle({ bilet });
+export async function coinUpdate(ticket: string, show?: (coin: number) => void): Promise<boolean> {
+  const r = await ortak.odulEkle({ bilet: ticket });
   const row = answered(r) ? r[0] : undefined;
   if (!row) return false;
   setItem('COIN', wholeNumber(row.coin));
