@@ -1,9 +1,10 @@
 // The cluster as an operator runs it: every node restarted in turn (SIGTERM, the drain) under a live
-// match and a conversation, Redis frozen for ten seconds and PostgreSQL restarted. Nothing answered
+// match, a conversation and the chat room, Redis frozen for ten seconds and PostgreSQL restarted. Nothing answered
 // is lost, the players go on, and the nodes say when they are not ready and recover by themselves.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeStore, openStore } from '../../server/store/db.js';
+import { closeStore, inTransaction, openStore } from '../../server/store/db.js';
+import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
 import { guestThrough, postThrough } from '../support/clusterClient.js';
 
@@ -40,7 +41,7 @@ async function allReady(status: number, withinMs: number): Promise<number> {
 }
 
 /** A page's socket through the proxy that reconnects by itself, as the game's own client does. */
-function page(channel: 'pm' | 'match', auth: Record<string, string>): Socket {
+function page(channel: 'pm' | 'match' | 'room', auth: Record<string, string>): Socket {
   return io(`https://127.0.0.1:${cluster.proxy.channels[channel]}`, {
     transports: ['websocket'],
     auth,
@@ -103,7 +104,7 @@ async function storedMessages(from: number, to: number): Promise<Set<string>> {
 }
 
 describe('a rolling restart', () => {
-  test('every node drained and started again in turn: nothing answered lost, the match and the conversation go on', async () => {
+  test('every node drained and started again in turn: nothing answered lost, the match, the conversation and the chat room go on', async () => {
     const [p, q] = [await guestThrough(cluster), await guestThrough(cluster)];
     const pm = [page('pm', { token: p.token }), page('pm', { token: q.token })];
     // Each page says which conversation it shows whenever it (re)connects, as the screen does.
@@ -149,6 +150,15 @@ describe('a rolling restart', () => {
         cozulen: w.word,
       });
 
+    // The chat room: a writer with the points it asks for, and a reader.
+    const [writer, reader] = [await guestThrough(cluster), await guestThrough(cluster)];
+    const store = await openStore({ dbFile: ':memory:', databaseUrl: cluster.databaseUrl, poolSize: 1 });
+    await inTransaction(store, (trx) => setPoints(trx, writer.id, 20_000, Date.now()));
+    await closeStore(store);
+    const room = [page('room', { token: writer.token }), page('room', { token: reader.token })];
+    for (const s of room) s.on('disconnect', (reason) => handedOver.push(reason));
+    await Promise.all(room.map((s) => (s.connected ? undefined : next(s, 'connect'))));
+
     const talk = conversation(p, q);
     const stops: { code: number | null; ms: number }[] = [];
     for (let n = 0; n < cluster.nodes.length; n++) {
@@ -186,11 +196,30 @@ describe('a rolling restart', () => {
     );
     pm[0].emit('chat message', { msg: 'sonra', nameFrom: String(p.id), nameTo: String(q.id) });
     expect((await relayed).msg).toBe('sonra');
+    // The chat room too: a message stored and passed on now reaches the reader.
+    const chat = 'herkes yerinde mi';
+    const delivered = next<{ chat_text: string }>(room[1], 'sohbetEkle');
+    expect(
+      await postThrough(
+        cluster,
+        '/Vadrelo/core/sohbet.php',
+        { q: 'sohbetEkle', userid: writer.id, chat },
+        writer.token,
+      ),
+    ).toBe('1');
+    room[0].emit('sohbetNode', {
+      chat_userid: writer.id,
+      chat_text: chat,
+      chat_isim: writer.name,
+      chat_resim: '/Vadrelo/avatar/p1.jpg',
+      chat_time: new Date().toISOString(),
+    });
+    expect((await delivered).chat_text).toBe(chat);
     // And so does the match: a's find reaches b, wherever each reconnected.
     const rivalSaw = next<{ cozulen: string }>(onB.socket, `petek_${b.id}`);
     find(onA.socket, b.id, words[0]);
     expect((await rivalSaw).cozulen).toBe(words[0].word);
-    for (const s of [...pm, onA.socket, onB.socket]) s.close();
+    for (const s of [...pm, ...room, onA.socket, onB.socket]) s.close();
   }, 120_000);
 });
 
