@@ -27,7 +27,7 @@ export interface OperatorParts {
 }
 
 /** "127.0.0.1/8,::1,10.0.0.5" as a list of addresses and ranges; a malformed entry stops the start. */
-export function allowList(entries: string[]): BlockList {
+function allowList(entries: string[]): BlockList {
   const list = new BlockList();
   for (const entry of entries) {
     const [address, bits] = entry.split('/');
