@@ -145,7 +145,20 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
 /** BENCH_CLUSTER=rates or =relays runs that part alone. */
 export async function runClusterBench(): Promise<Measure[]> {
   const only = process.env.BENCH_CLUSTER;
-  return [...(only === 'relays' ? [] : await runClusterRates()), ...(only === 'rates' ? [] : await relays())];
+  const rates = only === 'relays' ? [] : await runClusterRates();
+  if (only === 'rates') return rates;
+  try {
+    return [...rates, ...(await relays())];
+  } catch (error) {
+    // The rates measured are kept; the failed relay shows as a figure over its budget.
+    const failed: Measure = {
+      name: 'relays',
+      value: Number.NaN,
+      unit: '',
+      budget: { limit: 0, atMost: true },
+    };
+    return [...rates, { ...failed, note: `failed: ${(error as Error).message}` }];
+  }
 }
 
 async function relays(): Promise<Measure[]> {
