@@ -1,15 +1,20 @@
-// The honeycomb board widget: draws a laid board, turns one finger's touches into a trace and the
-// word test, and tells the screen what happened through its hooks. The rules live in trace.ts;
-// this file only renders their results and keeps the timers of the fades and the red flash.
+// The honeycomb board widget: draws a laid board, turns one finger's touches (or the keys, in
+// boardKeys.ts) into a trace and the word test, and tells the screen what happened through its
+// hooks. The rules live in trace.ts; this file only renders their results, has them read out, and
+// keeps the timers of the fades and the red flash.
 
 import './board.css';
 import type { Rng } from '../../protocol/random';
+import { POINTS_PER_FOUND_WORD } from '../../protocol/rules';
 import { trUpper } from '../../protocol/turkish';
+import { announce } from '../platform/announce.js';
 import { randomBanner } from '../round/banners.js';
+import { attachKeys } from './boardKeys';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, cellUnder, fitScale } from './geometry';
-import type { Board } from './layout';
+import type { Board, BoardCell } from './layout';
 import type { Puzzle } from './puzzle';
 import { cellState, createPlay, endTrace, type Found, hideCells, touchCell, type Wrong } from './trace';
+import { cellLabel } from './typing';
 
 /** A find as the screen shows it: the word test's result plus the praise picture drawn for it. */
 export interface FindEvent extends Found {
@@ -27,7 +32,7 @@ export interface BoardConfig {
   onFind?(find: FindEvent): void;
   /** The scoring step `getPuanEkle`, after `onFind`: add 10, show the praise and points banners. */
   onScore?(find: FindEvent): void;
-  /** A wrong trace: play the error sound; its cells flash red. */
+  /** A wrong trace, or a typed letter that continues no path: play the error sound; its cells flash red. */
   onWrong?(wrong: Wrong): void;
   /** Once, 1000 ms after the last word was found: the end hook, then `endOfGame`. */
   onAllFound?(): void;
@@ -68,6 +73,8 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
 
   const root = doc.createElement('div');
   root.className = 'petek-board';
+  root.setAttribute('role', 'group');
+  root.setAttribute('aria-label', 'Petek: kelimeyi yazın, Enter ile gönderin');
   const box = boardBox(sizes);
   root.style.width = `${box.width}px`;
   root.style.height = `${box.height}px`;
@@ -78,6 +85,11 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     const view = doc.createElement('div');
     view.className = 'petek-cell';
     view.id = `hex${cell.number}`;
+    view.dataset.cell = String(cell.number);
+    view.setAttribute('role', 'button');
+    view.setAttribute('tabindex', '-1');
+    view.setAttribute('aria-label', cellLabel(play, cell));
+    view.setAttribute('aria-pressed', 'false');
     view.style.left = `${left}px`;
     view.style.top = `${top}px`;
     view.style.width = `${CELL_WIDTH}px`;
@@ -86,6 +98,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     face.className = 'petek-face';
     const letter = doc.createElement('span');
     letter.className = 'petek-letter';
+    letter.setAttribute('aria-hidden', 'true');
     letter.textContent = trUpper(cell.letter);
     face.append(letter);
     // Only the central rectangle answers to touch: the triangles belong half to the next row.
@@ -156,6 +169,9 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     classList.toggle('is-found', state === 'found');
     classList.toggle('is-hidden', state === 'hidden');
     classList.toggle('is-wrong', wrong.has(number));
+    view.cell.setAttribute('aria-pressed', String(state === 'traced'));
+    const label = cellLabel(play, play.cells.get(number) as BoardCell);
+    if (view.cell.getAttribute('aria-label') !== label) view.cell.setAttribute('aria-label', label);
   };
   const paintLine = () => {
     lineDirty = false;
@@ -232,6 +248,13 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   const onTouch = (event: TouchEvent) => {
     if (event.type === 'touchstart') {
       frameBox = null;
+      // A finger starts its own trace: one made by the keys goes.
+      if (!play.fingerDown && play.traced.length > 0) {
+        for (const number of play.traced) dirty.add(number);
+        play.traced = [];
+        lineDirty = true;
+        schedule();
+      }
       // Changes made in this very task (no observer note yet) count too.
       if (bodyWatch.takeRecords().length + layersWatch.takeRecords().length > 0) watch();
     }
@@ -247,8 +270,23 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     schedule();
   };
 
+  /** The red flash of a wrong trace over these cells. */
+  const flashWrong = (cells: readonly number[]) => {
+    for (const number of cells) {
+      wrong.add(number);
+      dirty.add(number);
+    }
+    // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
+    later(WRONG_FLASH_MS, () => {
+      for (const number of wrong) dirty.add(number);
+      wrong.clear();
+      schedule();
+    });
+  };
+
   let allFoundDue = false;
-  const onTouchEnd = () => {
+  /** The word test of the trace, when the finger lifts or Enter is pressed. */
+  const judge = () => {
     const result = endTrace(play);
     if (result.kind === 'idle') return;
     lineDirty = true;
@@ -261,32 +299,51 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
         }
       });
     } else if (result.kind === 'wrong') {
-      for (const number of result.cells) {
-        wrong.add(number);
-        dirty.add(number);
-      }
-      // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
-      later(WRONG_FLASH_MS, () => {
-        for (const number of wrong) dirty.add(number);
-        wrong.clear();
-        schedule();
-      });
+      flashWrong(result.cells);
     }
     schedule();
+    keys.refresh();
 
     config.onTraceEnd?.();
     if (result.kind === 'found') {
       const find: FindEvent = { ...result, praise: randomBanner(rng) };
       config.onFind?.(find);
       config.onScore?.(find);
+      announce(`${trUpper(find.word)} bulundu, ${POINTS_PER_FOUND_WORD} puan`);
       if (result.allFound && !allFoundDue) {
         allFoundDue = true;
         later(END_DELAY_MS, () => config.onAllFound?.());
       }
     } else if (result.kind === 'wrong') {
       config.onWrong?.(result);
+      announce(`${trUpper(result.text)}: yanlış`);
     }
   };
+
+  const keys = attachKeys({
+    play,
+    root,
+    cellView: (number) => views.get(number)?.cell,
+    covered: () => {
+      if (bodyWatch.takeRecords().length + layersWatch.takeRecords().length > 0) watch();
+      return covered;
+    },
+    redraw(cells) {
+      for (const number of cells) dirty.add(number);
+      lineDirty = true;
+      schedule();
+    },
+    refuse(text, cells) {
+      flashWrong(cells);
+      schedule();
+      config.onWrong?.({ kind: 'wrong', text, cells: [...cells] });
+      announce(`${text}: yol yok`);
+    },
+    submit: () => {
+      play.fingerDown = true;
+      judge();
+    },
+  });
 
   const resize = () => {
     fitToPage();
@@ -296,8 +353,8 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   const touchOptions = { passive: false };
   listen(doc, 'touchstart', onTouch, touchOptions);
   listen(doc, 'touchmove', onTouch, touchOptions);
-  listen(doc, 'touchend', onTouchEnd, touchOptions);
-  listen(doc, 'touchcancel', onTouchEnd, touchOptions);
+  listen(doc, 'touchend', judge, touchOptions);
+  listen(doc, 'touchcancel', judge, touchOptions);
   listen(win, 'resize', resize);
 
   return {
@@ -308,6 +365,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     hideCells(numbers) {
       for (const number of hideCells(play, numbers)) dirty.add(number);
       schedule();
+      keys.refresh();
     },
     remainingWords() {
       return play.words;
@@ -315,6 +373,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     destroy() {
       bodyWatch.disconnect();
       layersWatch.disconnect();
+      keys.stop();
       for (const remove of removers) remove();
       for (const id of timers) clearTimeout(id);
       timers.clear();
