@@ -8,6 +8,7 @@ import type { Rng } from '../../protocol/random';
 import { POINTS_PER_FOUND_WORD } from '../../protocol/rules';
 import { trUpper } from '../../protocol/turkish';
 import { announce } from '../platform/announce.js';
+import { screenCovered } from '../platform/dom.js';
 import { randomBanner } from '../round/banners.js';
 import { attachKeys } from './boardKeys';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, cellUnder, fitScale } from './geometry';
@@ -203,15 +204,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   // observers as layers come, go, show and hide, so that a move reads one flag. (An observer's
   // note is taken before the next event is handled, so the flag is never behind a touch.)
   const numbers = new Map(board.rows.flat().map((c) => [cellKey(c.row, c.position), c.number]));
-  const coveredNow = () => {
-    if (doc.getElementById('no-network')) return true;
-    const layers = doc.getElementById('layers');
-    if (!layers) return false;
-    for (const child of layers.children) {
-      if (child.id !== 'toasts' && !(child as HTMLElement).hidden) return true;
-    }
-    return false;
-  };
+  const coveredNow = () => screenCovered(doc);
   let covered = coveredNow();
   let watchedLayers: Element | null = null;
   const layersWatch = new MutationObserver(() => {
