@@ -16,13 +16,24 @@ export interface MatchPanels {
   lost(winner: { isim: string; resim: string }): void;
 }
 
-function panel(id: string, banner: string, buttons: readonly EndButton[], ...content: Node[]): HTMLElement {
+/** A panel named by the texts of `named` in their order ("Kazandın, Puan 30"). */
+function panel(
+  id: string,
+  banner: string,
+  buttons: readonly EndButton[],
+  named: readonly HTMLElement[],
+  ...content: Node[]
+): HTMLElement {
+  for (const [i, el] of named.entries()) el.id ||= `${id}Ad${i}`;
   const el = h(
     'div',
     { id, class: 'end-backdrop match-end' },
     h(
       'div',
-      { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true' } },
+      {
+        class: 'end-panel',
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': named.map((n) => n.id).join(' ') },
+      },
       h('img', { class: 'end-banner', attrs: { 'data-src': banner, alt: '' } }),
       ...content,
       h(
@@ -49,21 +60,26 @@ function panel(id: string, banner: string, buttons: readonly EndButton[], ...con
 export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
+  const pointsLabel = h('div', { class: 'end-label', text: 'Puan' });
+  const won = h('div', { class: 'end-label match-end-won', text: 'Kazandın' });
   const win = panel(
     'oyunKazandi',
     `img/tebrik/win/${randomInt(rng, WIN_BANNERS)}.png`,
     buttons,
-    h('div', { class: 'end-label', text: 'Puan' }),
+    [won, pointsLabel, points],
+    pointsLabel,
     points,
-    h('div', { class: 'end-label match-end-won', text: 'Kazandın' }),
+    won,
   );
   const picture = h('img', { id: 'kazananResim', class: 'match-end-picture', attrs: { alt: '' } });
   const name = h('div', { id: 'kazananIsim', class: 'end-title' });
+  const winnerLabel = h('div', { class: 'end-label', text: 'Kazanan' });
   const lose = panel(
     'oyunKaybetti',
     `img/tebrik/lose/${randomInt(rng, LOSE_BANNERS)}.png`,
     buttons,
-    h('div', { class: 'end-label', text: 'Kazanan' }),
+    [winnerLabel, name],
+    winnerLabel,
     picture,
     name,
   );

@@ -32,6 +32,8 @@ function openTerms(): void {
   const modal = openModal([text, h('div', { class: 'terms-buttons' }, accept, close)], {
     title: 'Gizlilik Politikası',
     className: 'terms',
+    // Read from its top: the first control stands under the whole text.
+    focus: 'box',
   });
   accept.addEventListener('click', () => {
     modal.close();
@@ -46,9 +48,15 @@ function openAvatars(): void {
     const picture = h('img', {
       class: 'avatar',
       id: `avatar${n}`,
-      attrs: { src: avatarAddress(domain, n), alt: `Avatar ${n}`, role: 'button' },
+      attrs: { src: avatarAddress(domain, n), alt: `Avatar ${n}`, role: 'button', tabindex: '0' },
     });
     picture.addEventListener('click', () => void login_misafirGirisYap(n));
+    // A picture that acts as a button answers the keys a button answers.
+    picture.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      void login_misafirGirisYap(n);
+    });
     grid.append(picture);
   }
   const close = h('button', { class: 'avatar-close link-button', text: 'Kapat', attrs: { type: 'button' } });
