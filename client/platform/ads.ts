@@ -70,6 +70,8 @@ function demoService(options: DemoOptions): AdService {
     const tick = () => {
       close.disabled = left > 0;
       close.textContent = left > 0 ? String(left) : '✕';
+      // While they count down, its name begins with the seconds it shows.
+      close.setAttribute('aria-label', left > 0 ? `${left} saniye sonra kapat` : 'Kapat');
       if (left > 0) {
         left -= 1;
         setTimeout(tick, 1000);

@@ -25,15 +25,14 @@ function openTerms(): void {
   const close = h('button', { class: 'button button-ghost', text: 'Kapat', attrs: { type: 'button' } });
   const text = h(
     'div',
-    { class: 'terms-text' },
+    // It scrolls, so it takes the focus (the dialog's first stop) and the keys scroll it.
+    { class: 'terms-text', attrs: { tabindex: '0' } },
     h('h2', { class: 'terms-heading', text: TERMS_HEADING }),
     ...TERMS_SECTIONS.map((section, i) => h('p', { text: `${i + 1}. ${section}` })),
   );
   const modal = openModal([text, h('div', { class: 'terms-buttons' }, accept, close)], {
     title: 'Gizlilik Politikası',
     className: 'terms',
-    // Read from its top: the first control stands under the whole text.
-    focus: 'box',
   });
   accept.addEventListener('click', () => {
     modal.close();
