@@ -149,6 +149,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   // Writes go out in one animation frame: the cell a finger reaches lights in the frame its touch
   // arrives in, and a burst of touches between two frames costs one pass.
   const wrong = new Set<number>();
+  const refused = new Set<number>(); // a typed trace kept while a letter that continues it is refused
   const dirty = new Set<number>();
   let lineDirty = false;
   let frame = 0;
@@ -170,6 +171,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     classList.toggle('is-found', state === 'found');
     classList.toggle('is-hidden', state === 'hidden');
     classList.toggle('is-wrong', wrong.has(number));
+    classList.toggle('is-refused', refused.has(number));
     view.cell.setAttribute('aria-pressed', String(state === 'traced'));
     const label = cellLabel(play, play.cells.get(number) as BoardCell);
     if (view.cell.getAttribute('aria-label') !== label) view.cell.setAttribute('aria-label', label);
@@ -327,7 +329,15 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
       schedule();
     },
     refuse(text, cells) {
-      flashWrong(cells);
+      for (const number of cells) {
+        refused.add(number);
+        dirty.add(number);
+      }
+      later(WRONG_FLASH_MS, () => {
+        for (const number of refused) dirty.add(number);
+        refused.clear();
+        schedule();
+      });
       schedule();
       config.onWrong?.({ kind: 'wrong', text, cells: [...cells] });
       announce(`${text}: yol yok`);

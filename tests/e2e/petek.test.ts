@@ -265,7 +265,7 @@ describe('the honeycomb game by keyboard, with no touch screen', () => {
     await typeLetters(page, 'x');
     await nextFrame();
     // The path stays as it was, flashing red, with the error sound.
-    expect(await page.locator('.petek-cell.is-wrong').count()).toBe(2);
+    expect(await page.locator('.petek-cell.is-refused').count()).toBe(2);
     expect(await line()).toBe('KA');
     expect(await played()).toContain('/sound/error.mp3');
     expect(await said()).toBe('X: yol yok');
