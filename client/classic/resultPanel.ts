@@ -5,7 +5,6 @@ import { KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protoc
 import { h, layer, onTap } from '../platform/dom.js';
 import { check, close, exclamation, gamepad, home, type Icon, icon, trophy } from '../platform/icons.js';
 import type { ReadRecord } from './result.js';
-import '../platform/visuallyHidden.css';
 
 const EMPTY_CELL = ' - ';
 

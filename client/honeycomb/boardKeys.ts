@@ -52,10 +52,9 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
     return play.cells.get(number);
   };
 
-  // One cell at a time is in the tab order: the last one focused, the top of the first row at first.
-  let current: BoardCell | undefined = [...play.cells.values()].sort(
-    (a, b) => a.row - b.row || a.position - b.position,
-  )[0];
+  // One cell at a time is in the tab order: the last one focused, the top of the first row at first
+  // (the board lists row 1 first, from its top).
+  let current: BoardCell | undefined = play.cells.values().next().value;
   const makeCurrent = (cell: BoardCell | undefined) => {
     if (current) board.cellView(current.number)?.setAttribute('tabindex', '-1');
     current = cell;
@@ -107,13 +106,9 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
       }
     } else if (LETTER.test(key)) {
       typeLetter(key);
-    } else if (key === 'Backspace') {
-      if (play.traced.length === 0) return;
-      setTrace(play.traced.slice(0, -1));
-    } else if (key === 'Escape') {
+    } else if ((key === 'Backspace' || key === 'Escape') && play.traced.length > 0) {
       // With a trace, Escape only drops it; without one it stays the Back key.
-      if (play.traced.length === 0) return;
-      setTrace([]);
+      setTrace(key === 'Escape' ? [] : play.traced.slice(0, -1));
     } else if (key === 'Enter' && !onControl && (play.traced.length > 0 || focused)) {
       if (play.traced.length > 0) submit();
       else if (focused) pick(focused);
@@ -135,12 +130,8 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
   return {
     refresh() {
       if (!current || isOpen(play, current)) return;
-      const view = board.cellView(current.number);
-      const hadFocus = !!view && doc.activeElement === view;
-      const directions: Direction[] = ['down', 'up', 'right', 'left'];
-      const next =
-        directions.map((d) => cellToward(play, current as BoardCell, d)).find((c) => c !== null) ??
-        [...play.cells.values()].find((c) => isOpen(play, c));
+      const hadFocus = doc.activeElement === board.cellView(current.number);
+      const next = [...play.cells.values()].find((c) => isOpen(play, c));
       makeCurrent(next);
       if (hadFocus && next) board.cellView(next.number)?.focus();
     },

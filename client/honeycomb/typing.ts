@@ -19,17 +19,12 @@ export function isOpen(play: Play, cell: BoardCell): boolean {
   return !play.found.has(cell.number) && !play.hidden.has(cell.number);
 }
 
-/** Each cell's neighbours still in play, by number; built once per search. */
-function neighbourMap(play: Play): Map<number, BoardCell[]> {
-  const open = [...play.cells.values()].filter((cell) => isOpen(play, cell));
-  return new Map(open.map((cell) => [cell.number, open.filter((other) => areNeighbours(cell, other))]));
-}
+const openCells = (play: Play) => [...play.cells.values()].filter((cell) => isOpen(play, cell));
 
 const letterOf = (cell: BoardCell) => trUpper(cell.letter);
 
 /** Whether these cells are a path of open, distinct neighbours that spells the letters. */
 function spells(play: Play, cells: readonly number[], letters: readonly string[]): boolean {
-  if (cells.length !== letters.length || new Set(cells).size !== cells.length) return false;
   return cells.every((number, i) => {
     const cell = play.cells.get(number);
     if (!cell || !isOpen(play, cell) || letterOf(cell) !== letters[i]) return false;
@@ -43,7 +38,7 @@ function spells(play: Play, cells: readonly number[], letters: readonly string[]
  * `prefer` at that place first, so a path that merely grows by a letter keeps the cells it had.
  */
 function searchPath(play: Play, letters: readonly string[], prefer: readonly number[]): number[] | null {
-  const around = neighbourMap(play);
+  const open = openCells(play);
   const path: number[] = [];
   const used = new Set<number>();
   let budget = SEARCH_BUDGET;
@@ -59,13 +54,13 @@ function searchPath(play: Play, letters: readonly string[], prefer: readonly num
       if (used.has(cell.number) || letterOf(cell) !== letters[step]) continue;
       path.push(cell.number);
       used.add(cell.number);
-      if (path.length === letters.length || walk(around.get(cell.number) ?? [])) return true;
+      if (path.length === letters.length || walk(open.filter((next) => areNeighbours(cell, next))))
+        return true;
       used.delete(cell.number);
       path.pop();
     }
     return false;
   };
-  const open = [...play.cells.values()].filter((cell) => isOpen(play, cell));
   return walk(open) ? path : null;
 }
 
@@ -131,29 +126,36 @@ export function pathToJudge(play: Play, text: string, prefer: readonly number[] 
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
+const STEPS: Record<Direction, readonly [row: number, position: number]> = {
+  up: [0, -1],
+  down: [0, 1],
+  left: [-1, 0],
+  right: [1, 0],
+};
+
 /**
  * The cell an arrow key moves the focus to, among the cells still in play: up and down along the
  * cell's own row (an upright column on screen), left and right to the nearest row that has one, to
  * its cell nearest in height (the upper one of two as near). Null at the edge.
  */
 export function cellToward(play: Play, from: BoardCell, direction: Direction): BoardCell | null {
-  const open = [...play.cells.values()].filter((cell) => cell !== from && isOpen(play, cell));
-  const height = (cell: BoardCell) => cellOrigin(cell.row, cell.position).top;
-  if (direction === 'up' || direction === 'down') {
-    const sign = direction === 'down' ? 1 : -1;
-    const ahead = open.filter((c) => c.row === from.row && sign * (c.position - from.position) > 0);
-    ahead.sort((a, b) => sign * (a.position - b.position));
-    return ahead[0] ?? null;
+  const [dr, dp] = STEPS[direction];
+  const top = (cell: BoardCell) => cellOrigin(cell.row, cell.position).top;
+  let best: BoardCell | null = null;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (const cell of openCells(play)) {
+    const ahead =
+      dr !== 0
+        ? dr * (cell.row - from.row)
+        : cell.row === from.row
+          ? dp * (cell.position - from.position)
+          : 0;
+    if (ahead <= 0) continue;
+    // Nearest first, then nearest in height (at most a few hundred units), then the upper.
+    const score = ahead * 1e6 + Math.abs(top(cell) - top(from)) * 10 + cell.position;
+    if (score < bestScore) [best, bestScore] = [cell, score];
   }
-  const sign = direction === 'right' ? 1 : -1;
-  const ahead = open.filter((c) => sign * (c.row - from.row) > 0);
-  if (ahead.length === 0) return null;
-  const row = ahead.reduce((best, c) => (sign * (c.row - best) < 0 ? c.row : best), ahead[0].row);
-  const inRow = ahead.filter((c) => c.row === row);
-  const distance = (c: BoardCell) => Math.abs(height(c) - height(from));
-  return inRow.reduce((best, c) =>
-    distance(c) < distance(best) || (distance(c) === distance(best) && c.position < best.position) ? c : best,
-  );
+  return best;
 }
 
 /** What a screen reader says of a cell: "Ş, satır 3, sütun 2", or "boş" once its letter is gone. */

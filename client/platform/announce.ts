@@ -2,7 +2,6 @@
 // clock running low. One polite live region per page, outside the layers (which cover the board
 // whenever they hold something), hidden from sight.
 import { h } from './dom.js';
-import './visuallyHidden.css';
 
 const REGION_ID = 'duyuru';
 

@@ -4,7 +4,6 @@
 import { afterPaint } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import './endPanel.css';
-import '../platform/visuallyHidden.css';
 
 export { randomBanner } from './banners.js';
 
