@@ -85,7 +85,8 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
 
   const submit = () => {
     const path = pathToJudge(play, tracedLetters(play), play.traced);
-    if (path) play.traced = path;
+    // The word's own cells may differ from those lit: the lit ones are drawn again, free.
+    if (path) setTrace(path);
     board.submit();
   };
 
