@@ -3,18 +3,12 @@
 // the DevTools protocol, so the pages' own Content-Security-Policy stays as it is.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  storeUser,
-  useDemoAds,
-  userRecord,
-} from '../support/browser.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { storeUser, useDemoAds, userRecord } from '../support/browser.js';
 import { typeLetters } from '../support/keys.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -61,23 +55,8 @@ async function audit(page: Page, ruled: 'kept' | 'left out'): Promise<Finding[]>
 /** Pages whose clock a test has paused. */
 const paused = new Set<Page>();
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  // A player alone is paired with the house player soon, and it finds a word every 300 ms.
-  server = await startTestServer({ MATCH_BOT_WAIT_MS: '1500', MATCH_BOT_PACE_MS: '300' });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+// A player alone is paired with the house player soon, and it finds a word every 300 ms.
+const suite = browserSuite({ server: { MATCH_BOT_WAIT_MS: '1500', MATCH_BOT_PACE_MS: '300' } });
 
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
 
@@ -85,15 +64,18 @@ type Guest = Awaited<ReturnType<typeof registerGuest>>;
 async function phoneOf(
   opts: { puan?: number; loggedOut?: boolean; keys?: Record<string, string>; fakeClock?: boolean } = {},
 ): Promise<{ page: Page; guest: Guest }> {
-  const guest = await registerGuest(server);
+  const guest = await registerGuest(suite.server);
   if (opts.puan !== undefined)
-    await server.db.updateTable('players').set({ puan: opts.puan }).where('id', '=', guest.id).execute();
-  const context = await phone(browser);
-  contexts.push(context);
+    await suite.server.db
+      .updateTable('players')
+      .set({ puan: opts.puan })
+      .where('id', '=', guest.id)
+      .execute();
+  const context = await suite.phone();
   if (!opts.loggedOut)
     await storeUser(
       context,
-      { ...userRecord(guest.id, guest.kod, guest.username, server.url), Puan: opts.puan ?? 0 },
+      { ...userRecord(guest.id, guest.kod, guest.username, suite.server.url), Puan: opts.puan ?? 0 },
       { COIN: '10', ...opts.keys },
     );
   const page = await context.newPage();
@@ -110,7 +92,7 @@ const started = (page: Page, screen: string) =>
 
 async function open(screen: string, opts: Parameters<typeof phoneOf>[0] = {}): Promise<Page> {
   const { page } = await phoneOf(opts);
-  await page.goto(`${server.url}/${screen}.html`);
+  await page.goto(`${suite.server.url}/${screen}.html`);
   await started(page, screen);
   return page;
 }
@@ -136,8 +118,8 @@ async function classic(): Promise<Page> {
 
 async function conversation(screen: 'konusmalar' | 'konusmaDetay'): Promise<Page> {
   const { page, guest } = await phoneOf();
-  const partner = await registerGuest(server, 'Çağan');
-  await server.db
+  const partner = await registerGuest(suite.server, 'Çağan');
+  await suite.server.db
     .insertInto('private_messages')
     .values({
       user_from: partner.id,
@@ -152,7 +134,7 @@ async function conversation(screen: 'konusmalar' | 'konusmaDetay'): Promise<Page
      localStorage.setItem('sohbetIsim', 'Çağan');
      localStorage.setItem('sohbetResim', 'img/profile.ico');`,
   );
-  await page.goto(`${server.url}/${screen}.html`);
+  await page.goto(`${suite.server.url}/${screen}.html`);
   await started(page, screen);
   return page;
 }
@@ -163,7 +145,7 @@ const STATES: [string, () => Promise<Page>][] = [
     'index: the splash',
     async () => {
       const { page } = await phoneOf({ loggedOut: true, fakeClock: true });
-      await page.goto(`${server.url}/index.html`);
+      await page.goto(`${suite.server.url}/index.html`);
       await started(page, 'index');
       return page;
     },
@@ -194,7 +176,7 @@ const STATES: [string, () => Promise<Page>][] = [
     async () => {
       const { page } = await phoneOf();
       await useDemoAds(page);
-      await page.goto(`${server.url}/main.html`);
+      await page.goto(`${suite.server.url}/main.html`);
       await started(page, 'main');
       await page.locator('#altinKazan').tap();
       await visible(page, '.ad-card');
@@ -282,7 +264,7 @@ const STATES: [string, () => Promise<Page>][] = [
     async () => {
       const page = await open('puzzle');
       await visible(page, '.ws-word');
-      server.clock.advance(120_000);
+      suite.server.clock.advance(120_000);
       // A word that begins a longer one waits for Enter.
       for (const word of await page.locator('.ws-word').allTextContents()) {
         await typeLetters(page, word);
