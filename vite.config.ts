@@ -178,7 +178,7 @@ export default defineConfig({
             },
             {
               name: 'round',
-              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/]announce|[\\/]protocol[\\/](categories|random)\./,
+              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/](announce|covered)|[\\/]protocol[\\/](categories|random)\./,
             },
             {
               name: 'card',

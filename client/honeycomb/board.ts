@@ -8,7 +8,7 @@ import type { Rng } from '../../protocol/random';
 import { POINTS_PER_FOUND_WORD } from '../../protocol/rules';
 import { trUpper } from '../../protocol/turkish';
 import { announce } from '../platform/announce.js';
-import { screenCovered } from '../platform/dom.js';
+import { screenCovered } from '../platform/covered.js';
 import { randomBanner } from '../round/banners.js';
 import { attachKeys } from './boardKeys';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, cellUnder, fitScale } from './geometry';
@@ -265,16 +265,16 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     schedule();
   };
 
-  /** The red flash of a wrong trace over these cells. */
-  const flashWrong = (cells: readonly number[]) => {
+  /** The red flash of a wrong trace (or a refused letter: `flashing` is then `refused`) over these cells. */
+  const flashWrong = (cells: readonly number[], flashing = wrong) => {
     for (const number of cells) {
-      wrong.add(number);
+      flashing.add(number);
       dirty.add(number);
     }
     // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
     later(WRONG_FLASH_MS, () => {
-      for (const number of wrong) dirty.add(number);
-      wrong.clear();
+      for (const number of flashing) dirty.add(number);
+      flashing.clear();
       schedule();
     });
   };
@@ -329,15 +329,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
       schedule();
     },
     refuse(text, cells) {
-      for (const number of cells) {
-        refused.add(number);
-        dirty.add(number);
-      }
-      later(WRONG_FLASH_MS, () => {
-        for (const number of refused) dirty.add(number);
-        refused.clear();
-        schedule();
-      });
+      flashWrong(cells, refused);
       schedule();
       config.onWrong?.({ kind: 'wrong', text, cells: [...cells] });
       announce(`${text}: yol yok`);

@@ -22,20 +22,12 @@ export interface KeyedBoard {
   submit(): void;
 }
 
-const ARROWS: Record<string, Direction> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-};
-
 /** One letter of a word: what a key of a Turkish (or any) keyboard types. */
 const LETTER = /^\p{L}$/u;
 
-function typesText(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
-}
+/** Keys typed into a text field are the field's. */
+const typesText = (target: EventTarget | null) =>
+  ['INPUT', 'TEXTAREA'].includes((target as HTMLElement | null)?.tagName ?? '');
 
 export interface BoardKeys {
   /** Cells left play (found, or the opponent's): the focus moves off them to a cell still in play. */
@@ -97,7 +89,8 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
     // Enter and Space on a button or a link are that control's own.
     const onControl = !focused && event.target !== doc.body && event.target !== doc.documentElement;
     const { key } = event;
-    const direction = ARROWS[key];
+    // "ArrowUp" → "up"
+    const direction = key.startsWith('Arrow') ? (key.slice(5).toLowerCase() as Direction) : null;
     if (direction) {
       if (!focused) return;
       const next = cellToward(play, focused, direction);
@@ -110,10 +103,9 @@ export function attachKeys(board: KeyedBoard): BoardKeys {
     } else if ((key === 'Backspace' || key === 'Escape') && play.traced.length > 0) {
       // With a trace, Escape only drops it; without one it stays the Back key.
       setTrace(key === 'Escape' ? [] : play.traced.slice(0, -1));
-    } else if (key === 'Enter' && !onControl && (play.traced.length > 0 || focused)) {
-      if (play.traced.length > 0) submit();
-      else if (focused) pick(focused);
-    } else if (key === ' ' && focused) {
+    } else if (key === 'Enter' && !onControl && play.traced.length > 0) {
+      submit();
+    } else if ((key === ' ' || key === 'Enter') && focused) {
       pick(focused);
     } else {
       return;

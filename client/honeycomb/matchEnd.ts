@@ -16,15 +16,14 @@ export interface MatchPanels {
   lost(winner: { isim: string; resim: string }): void;
 }
 
-/** A panel named by the texts of `named` in their order ("Kazandın, Puan 30"). */
+/** A panel named by the texts of the elements `labelledBy` names ("Kazandın Puan 30"). */
 function panel(
   id: string,
   banner: string,
   buttons: readonly EndButton[],
-  named: readonly HTMLElement[],
+  labelledBy: string,
   ...content: Node[]
 ): HTMLElement {
-  for (const [i, el] of named.entries()) el.id ||= `${id}Ad${i}`;
   const el = h(
     'div',
     { id, class: 'end-backdrop match-end' },
@@ -32,7 +31,7 @@ function panel(
       'div',
       {
         class: 'end-panel',
-        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': named.map((n) => n.id).join(' ') },
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': labelledBy },
       },
       h('img', { class: 'end-banner', attrs: { 'data-src': banner, alt: '' } }),
       ...content,
@@ -60,25 +59,25 @@ function panel(
 export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
-  const pointsLabel = h('div', { class: 'end-label', text: 'Puan' });
-  const won = h('div', { class: 'end-label match-end-won', text: 'Kazandın' });
+  const pointsLabel = h('div', { id: 'kazanEtiket', class: 'end-label', text: 'Puan' });
+  const won = h('div', { id: 'kazandin', class: 'end-label match-end-won', text: 'Kazandın' });
   const win = panel(
     'oyunKazandi',
     `img/tebrik/win/${randomInt(rng, WIN_BANNERS)}.png`,
     buttons,
-    [won, pointsLabel, points],
+    'kazandin kazanEtiket kazanPuan',
     pointsLabel,
     points,
     won,
   );
   const picture = h('img', { id: 'kazananResim', class: 'match-end-picture', attrs: { alt: '' } });
   const name = h('div', { id: 'kazananIsim', class: 'end-title' });
-  const winnerLabel = h('div', { class: 'end-label', text: 'Kazanan' });
+  const winnerLabel = h('div', { id: 'kazananEtiket', class: 'end-label', text: 'Kazanan' });
   const lose = panel(
     'oyunKaybetti',
     `img/tebrik/lose/${randomInt(rng, LOSE_BANNERS)}.png`,
     buttons,
-    [winnerLabel, name],
+    'kazananEtiket kazananIsim',
     winnerLabel,
     picture,
     name,

@@ -78,19 +78,16 @@ function demoService(options: DemoOptions): AdService {
       }
     };
     tick();
+    const title = adType === 'rewardvideo' ? 'Ödüllü Video' : 'Vadrelo Online';
     const el = h(
       'div',
       {
         class: 'ad-card',
-        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'reklamBaslik', 'data-ad': adType },
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-ad': adType },
       },
       close,
       h('img', { class: 'ad-logo', attrs: { src: 'img/indexLogo.png', alt: '' } }),
-      h('div', {
-        id: 'reklamBaslik',
-        class: 'ad-title',
-        text: adType === 'rewardvideo' ? 'Ödüllü Video' : 'Vadrelo Online',
-      }),
+      h('div', { class: 'ad-title', text: title }),
       h('div', { class: 'ad-text', text: 'Arkadaşlarını davet et, petekte yarışın!' }),
       h('div', { class: 'ad-note', text: 'Reklam' }),
     );

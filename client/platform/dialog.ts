@@ -11,8 +11,6 @@ export function splitLabels(labels: string): string[] {
     .filter((l) => l !== '');
 }
 
-let opened = 0;
-
 function open(
   title: string,
   message: string,
@@ -20,7 +18,6 @@ function open(
   done: (button: number) => void,
   className = '',
 ): void {
-  const n = ++opened;
   const buttons = labels.map((label) =>
     h('button', { class: 'dialog-button', text: label, attrs: { type: 'button' } }),
   );
@@ -28,16 +25,10 @@ function open(
     'div',
     {
       class: `dialog ${className}`.trim(),
-      // Named by its title (by its message when it has none), the message read after it.
-      attrs: {
-        role: 'alertdialog',
-        'aria-modal': 'true',
-        'aria-labelledby': title ? `dialogBaslik${n}` : `dialogMesaj${n}`,
-        'aria-describedby': `dialogMesaj${n}`,
-      },
+      attrs: { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': title },
     },
-    h('div', { id: `dialogBaslik${n}`, class: 'dialog-title', text: title }),
-    h('div', { id: `dialogMesaj${n}`, class: 'dialog-message', text: message }),
+    h('div', { class: 'dialog-title', text: title }),
+    h('div', { class: 'dialog-message', text: message }),
     h('div', { class: 'dialog-buttons' }, ...buttons),
   );
   const backdrop = h('div', { class: 'dialog-backdrop' }, box);

@@ -77,17 +77,3 @@ export function showPicture(
 export function playerPicture(src: string | null | undefined, className: string): HTMLImageElement {
   return showPicture(h('img', { class: className, attrs: { alt: '' } }), src);
 }
-
-/**
- * Whether something covers the screen's own controls: a dialog, an overlay or a panel in the
- * layers (toasts aside, which cover nothing), or the no-network panel.
- */
-export function screenCovered(doc: Document = document): boolean {
-  if (doc.getElementById('no-network')) return true;
-  const layers = doc.getElementById('layers');
-  if (!layers) return false;
-  for (const child of layers.children) {
-    if (child.id !== 'toasts' && !(child as HTMLElement).hidden) return true;
-  }
-  return false;
-}

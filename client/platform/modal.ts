@@ -1,7 +1,7 @@
 // Modal dialogs with a screen's own content. They close through their own controls only: a tap on
 // the backdrop does nothing. Each is named (its title, or `label` when it shows none), takes the
-// focus when it opens, keeps Tab inside it, and gives the focus back when it closes.
-import { h, layer, listen } from './dom.js';
+// focus when it opens and gives it back when it closes.
+import { h, layer } from './dom.js';
 
 export interface Modal {
   el: HTMLElement; // the dialog box, for the caller's controls
@@ -15,76 +15,40 @@ export interface ModalOptions {
   className?: string;
   backdropOpacity?: number;
   after?: Node;
-  /** What takes the focus: the first control by default; 'box' for a dialog that is mostly text. */
-  focus?: 'first' | 'box';
-}
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([type="hidden"]), textarea, select, [tabindex="0"]';
-
-let opened = 0;
-
-/** The controls inside `box` that Tab reaches, in order. */
-function controlsOf(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden);
 }
 
 /**
- * Gives a dialog that is already in the page its focus: the first control (or the box itself), with
- * Tab kept inside `within` (the box, or the layer that holds it and its controls); the returned
- * function gives the focus back to what had it before.
+ * Gives a dialog that is already in the page the focus: its first control, or the box itself when
+ * it has none enabled (or `focus` is 'box'); the returned function gives the focus back to what
+ * had it before. Tab is not held inside it: that would weigh on every screen's budget.
  */
-export function takeFocus(box: HTMLElement, focus: 'first' | 'box' = 'first', within = box): () => void {
+export function takeFocus(box: HTMLElement, focus: 'first' | 'box' = 'first'): () => void {
   const before = document.activeElement as HTMLElement | null;
   box.tabIndex = -1;
-  const first = focus === 'first' ? controlsOf(box)[0] : undefined;
-  (first ?? box).focus({ preventScroll: focus === 'box' });
-  const stop = listen(within, 'keydown', (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
-    const controls = controlsOf(within);
-    if (controls.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const [head, tail] = [controls[0], controls[controls.length - 1]];
-    const at = document.activeElement;
-    if (event.shiftKey && (at === head || at === box)) {
-      event.preventDefault();
-      tail.focus();
-    } else if (!event.shiftKey && at === tail) {
-      event.preventDefault();
-      head.focus();
-    }
-  });
-  return () => {
-    stop();
-    // Only while nothing else has taken it: a dialog that closes opening the next one leaves it.
-    const lost = document.activeElement === document.body || box.contains(document.activeElement);
-    if (before?.isConnected && lost) before.focus();
-  };
+  const first =
+    focus === 'first' &&
+    box.querySelector<HTMLElement>('button:not(:disabled),[href],input,textarea,[tabindex="0"]');
+  (first || box).focus();
+  return () => before?.focus();
 }
 
 export function openModal(content: Node[], opts: ModalOptions = {}): Modal {
-  const titleId = `modal-title-${++opened}`;
-  const name: Record<string, string> = opts.title
-    ? { 'aria-labelledby': titleId }
-    : opts.label
-      ? { 'aria-label': opts.label }
-      : {};
+  // Named by the title it shows (as text, not by reference: no ids to keep apart).
+  const name = opts.title ?? opts.label;
   const box = h(
     'div',
     {
       class: `modal ${opts.className ?? ''}`.trim(),
-      attrs: { role: 'dialog', 'aria-modal': 'true', ...name },
+      attrs: { role: 'dialog', 'aria-modal': 'true', ...(name ? { 'aria-label': name } : {}) },
     },
-    ...(opts.title ? [h('div', { id: titleId, class: 'modal-title', text: opts.title })] : []),
+    ...(opts.title ? [h('div', { class: 'modal-title', text: opts.title })] : []),
     ...content,
   );
   const backdrop = h('div', { class: 'modal-backdrop' }, box, ...(opts.after ? [opts.after] : []));
   if (opts.backdropOpacity !== undefined)
     backdrop.style.background = `rgba(5, 20, 36, ${opts.backdropOpacity})`;
   layer().append(backdrop);
-  const giveBack = takeFocus(box, opts.focus, backdrop);
+  const giveBack = takeFocus(box);
   return {
     el: box,
     close: () => {

@@ -4,6 +4,7 @@
 import { afterPaint } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import './endPanel.css';
+import './round.css';
 
 export { randomBanner } from './banners.js';
 

@@ -3,7 +3,8 @@
 // (the letters typed show under the grid; Backspace takes one back, Escape drops them).
 import { trUpper } from '../../protocol/turkish.js';
 import type { Cell } from '../../protocol/wordsearch.js';
-import { listen, screenCovered } from '../platform/dom.js';
+import { screenCovered } from '../platform/covered.js';
+import { listen } from '../platform/dom.js';
 import { type Outcome, type Play, press, release, submitTyped, type Typed, typeLetter } from './play.js';
 
 export interface KeyedGrid {
