@@ -4,6 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, PointsReport, RivalFind } from '../../protocol/channels/match.js';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
@@ -98,9 +99,12 @@ function wordsOf(bulmaca: string): { word: string; cells: number[] }[] {
   );
 }
 
+/** A paired player: their page, what it was told, and the server's clock (finds come at a pace). */
+type Player = Guest & { page: Page; pairing: MatchPairing; clock: TestServer['clock'] };
+
 interface Pair {
-  a: Guest & { page: Page; pairing: MatchPairing };
-  b: Guest & { page: Page; pairing: MatchPairing };
+  a: Player;
+  b: Player;
   oda: string;
   words: { word: string; cells: number[] }[];
 }
@@ -114,23 +118,29 @@ async function pair(server: TestServer): Promise<Pair> {
     pa.next<MatchPairing>('oyuncuEkle'),
     pb.next<MatchPairing>('oyuncuEkle'),
   ]);
+  // Play begins once the letter overlay has gone.
+  server.clock.advance(MATCH_LETTER_MS);
   return {
-    a: { ...ga, page: pa, pairing: a },
-    b: { ...gb, page: pb, pairing: b },
+    a: { ...ga, page: pa, pairing: a, clock: server.clock },
+    b: { ...gb, page: pb, pairing: b, clock: server.clock },
     oda: a.oda,
     words: wordsOf(a.bulmaca),
   };
 }
 
-/** A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts. */
+/**
+ * A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts, the
+ * least time a finger takes after the player's last find.
+ */
 function sendFind(
-  from: Pair['a'],
+  from: Player,
   rival: Guest,
   oda: string,
   word: string,
   cells: number[],
   claim = { benPuan: 10, rakipPuan: 0 },
 ) {
+  from.clock.advance(MATCH_FIND_FLOOR_MS);
   from.page.socket.emit('petek', {
     rakipID: String(rival.id),
     oda,
@@ -219,10 +229,35 @@ describe('the match channel', () => {
     expect(await a.page.next<RivalFind>(`petek_${a.id}`)).toMatchObject({ cozulen: third.word });
     expect(b.page.events.filter((e) => e.name.startsWith('petek_'))).toHaveLength(1);
     expect(other.b.page.events.some((e) => e.name.startsWith('petek_'))).toBe(false);
-    expect((await server.channels.match.service.state.room(oda))?.finds).toEqual([
+    expect((await server.channels.match.service.state.room(oda))?.finds).toMatchObject([
       { word: 1, player: a.id },
       { word: 2, player: b.id },
     ]);
+  });
+
+  test('finds faster than fingers trace are neither passed on nor counted, and the page is told the count', async () => {
+    const ga = await registerGuest(server);
+    const gb = await registerGuest(server);
+    const [pa, pb] = [await connect(server, ga), await connect(server, gb)];
+    await askForMatch(server, ga, pa);
+    await askForMatch(server, gb, pb);
+    const [pairing] = await Promise.all([pa.next<MatchPairing>('oyuncuEkle'), pb.next('oyuncuEkle')]);
+    const { oda } = pairing;
+    const words = wordsOf(pairing.bulmaca);
+    const raw = (w: { word: string; cells: number[] }) =>
+      pa.socket.emit('petek', { rakipID: String(gb.id), oda, silinen: [w.cells.join(',')], cozulen: w.word });
+    raw(words[0]); // during the letter overlay
+    expect(await pa.next<PointsReport>(`oyunBitti_${ga.id}`)).toEqual({ oda, benPuan: 0, rakipPuan: 0 });
+    server.clock.advance(MATCH_LETTER_MS);
+    raw(words[0]);
+    raw(words[1]); // at once after the first
+    expect(await pb.next<RivalFind>(`petek_${gb.id}`)).toMatchObject({ cozulen: words[0].word });
+    await pa.next(`oyunBitti_${ga.id}`);
+    expect(await pa.next<PointsReport>(`oyunBitti_${ga.id}`)).toEqual({ oda, benPuan: 10, rakipPuan: 0 });
+    server.clock.advance(MATCH_FIND_FLOOR_MS);
+    raw(words[1]);
+    expect(await pb.next<RivalFind>(`petek_${gb.id}`)).toMatchObject({ cozulen: words[1].word });
+    expect((await server.channels.match.service.state.room(oda))?.finds).toHaveLength(2);
   });
 
   test('of one word traced by both at once, the first to reach the server scores it', async () => {
@@ -262,7 +297,8 @@ describe('the match channel', () => {
 
     const [pa, pb] = [await playerById(server.db, a.id), await playerById(server.db, b.id)];
     expect([pa?.win, pa?.lose, pb?.win, pb?.lose]).toEqual([1, 0, 0, 1]);
-    // Each may credit the points the server counted, once, and no more than that.
+    // Each may credit the points the server counted, once, and no more than that: a page that
+    // claims more is credited the server's count.
     server.clock.advance(60_000);
     const credit = (g: Guest, puan: number) =>
       server.post(
@@ -270,7 +306,7 @@ describe('the match channel', () => {
         { q: 'puanEkle', userid: g.id, puan, oyun: 'petek_online' },
         g.token,
       );
-    expect(JSON.parse((await credit(b, 990)).body)).toEqual([{ puan: 0 }]);
+    expect(JSON.parse((await credit(b, 990)).body)).toEqual([{ puan: 20 }]);
     expect(JSON.parse((await credit(b, 20)).body)).toEqual([{ puan: 20 }]);
     expect(JSON.parse((await credit(a, 30)).body)).toEqual([{ puan: 30 }]);
     expect(JSON.parse((await credit(a, 30)).body)).toEqual([{ puan: 30 }]);
@@ -286,6 +322,7 @@ describe('the match channel', () => {
     await a.page.next(`oyunBitti_${a.id}`);
 
     const back = await connect(server, b, oda);
+    server.clock.advance(MATCH_FIND_FLOOR_MS);
     const missed = [await back.next<RivalFind>(`petek_${b.id}`), await back.next<RivalFind>(`petek_${b.id}`)];
     expect(missed.map((f) => f.cozulen)).toEqual([words[0].word, words[1].word]);
     expect(await back.next<PointsReport>(`oyunBitti_${b.id}`)).toEqual({ oda, benPuan: 0, rakipPuan: 20 });
