@@ -1,103 +1,14 @@
 // The match channel on a real server with real sockets: pairing, the referee's checks on every
 // find, the server's own count in the reports and the store, reconnecting, leaving, and the house
 // player for someone who waits alone.
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, PointsReport, RivalFind } from '../../protocol/channels/match.js';
 import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
+import { askForMatch, closePages, connect, type Guest, type Page, wordsOf } from '../support/matchPages.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
-interface Guest {
-  id: number;
-  token: string;
-}
-
-/** A page's connection to the match channel, keeping every event it receives in order. */
-interface Page {
-  socket: Socket;
-  events: { name: string; payload: unknown }[];
-  /** The next event of this name (after those already taken), within a short time. */
-  next<T>(name: string, ms?: number): Promise<T>;
-}
-
-const open: Socket[] = [];
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.disconnect();
-});
-
-function connect(server: TestServer, guest: Guest, oda?: string): Promise<Page> {
-  const socket = io(`http://127.0.0.1:${server.channels.match.port}`, {
-    transports: ['websocket'],
-    auth: { token: guest.token, ...(oda ? { oda } : {}) },
-    reconnection: false,
-  });
-  open.push(socket);
-  const events: Page['events'] = [];
-  const taken = new Map<string, number>();
-  const waiting = new Set<() => void>();
-  socket.onAny((name: string, payload: unknown) => {
-    events.push({ name, payload });
-    for (const wake of waiting) wake();
-  });
-  const page: Page = {
-    socket,
-    events,
-    next<T>(name: string, ms = 3000) {
-      return new Promise<T>((resolve, reject) => {
-        const look = () => {
-          const seen = events.filter((e) => e.name === name);
-          const index = taken.get(name) ?? 0;
-          if (seen.length <= index) return false;
-          taken.set(name, index + 1);
-          waiting.delete(look);
-          clearTimeout(timer);
-          resolve(seen[index].payload as T);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          waiting.delete(look);
-          reject(new Error(`no ${name} within ${ms} ms`));
-        }, ms);
-        if (!look()) waiting.add(look);
-      });
-    },
-  };
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(page));
-    socket.once('connect_error', reject);
-  });
-}
-
-/** Asks for a match the way the screen does: the puzzle request, then "connected". */
-async function askForMatch(server: TestServer, guest: Guest, page: Page): Promise<unknown> {
-  const { body } = await server.post(
-    '/Vadrelo/core/petek_online.php',
-    { q: 'petekOlustur', userid: guest.id },
-    guest.token,
-  );
-  const puzzle = JSON.parse(body);
-  page.socket.emit('connected', {
-    userID: String(guest.id),
-    resim: 'http://example.org/me.jpg',
-    isim: 'a name the page makes up',
-    bulmaca: body,
-  });
-  return puzzle;
-}
-
-/** Each word of a puzzle with its cells: the word after S letters owns S+1…S+L on every board. */
-function wordsOf(bulmaca: string): { word: string; cells: number[] }[] {
-  let laid = 0;
-  return (JSON.parse(bulmaca) as Record<string, string>[]).flatMap((element) =>
-    Object.values(element).map((value) => {
-      const word = value.replaceAll(' ', '');
-      const cells = Array.from({ length: word.length }, (_, i) => laid + i + 1);
-      laid += word.length;
-      return { word, cells };
-    }),
-  );
-}
+afterEach(closePages);
 
 /** A paired player: their page, what it was told, and the server's clock (finds come at a pace). */
 type Player = Guest & { page: Page; pairing: MatchPairing; clock: TestServer['clock'] };
