@@ -38,6 +38,7 @@ export interface Config {
   channelLimits: ChannelLimits;
   abuseLimits: AbuseLimits;
   rewardWatchMs: number; // how long a rewarded video lasts: the demo card's length, a ticket's least age
+  rewardsPerHour: number; // rewards one player's client may redeem in an hour (ADS=demo, none); 0 lifts it
   admobKeys: string; // AdMob's reward verifier keys: their JSON, or the file holding it ("" for none)
 }
 
@@ -163,6 +164,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       reportsPerTarget: count(env, 'REPORTS_PER_TARGET_HOUR', 50),
     },
     rewardWatchMs: count(env, 'REWARD_WATCH_SECONDS', 15) * 1000,
+    rewardsPerHour: count(env, 'REWARDS_PER_HOUR', 12),
     admobKeys: text(env, 'ADMOB_SSV_KEYS', ''),
   };
 }

@@ -72,11 +72,25 @@ export function setupAdvertising(reward: RewardHooks): void {
     if (step.credit && bilet) {
       rewardTicket = null;
       // The success sound tells of coins the server really credited.
-      void hooks.credit(bilet).then((credited) => {
+      void creditWhenConfirmed(bilet).then((credited) => {
         if (credited) playSound('sound/success.wav');
       });
     }
   });
+}
+
+// With a real ad network the server credits a video only on the network's own callback, which may
+// reach it a little after the video is closed: the client asks again a few times before giving up.
+const CONFIRM_TRIES = 5;
+const CONFIRM_PAUSE_MS = 2000;
+
+async function creditWhenConfirmed(bilet: string): Promise<boolean> {
+  const tries = settings.ads === 'admob' ? CONFIRM_TRIES : 1;
+  for (let i = 0; i < tries; i++) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, CONFIRM_PAUSE_MS));
+    if (await hooks.credit(bilet)) return true;
+  }
+  return false;
 }
 
 /** Creates the banner. Only a missing native plug-in is worth telling; the plain web has no ads. */

@@ -17,7 +17,7 @@ import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { serve } from './endpoint.js';
 import { reportLimits, windowLimit } from './limits.js';
-import { creditTicket, startReward } from './rewards.js';
+import { creditTicket, startReward, ticketCredited } from './rewards.js';
 
 // The game each reporting screen plays.
 const SERVED: Record<PointGame, ServedGame> = {
@@ -63,11 +63,19 @@ export function registerOrtak(app: FastifyInstance, deps: ServerDeps): void {
     odulBasla: ({ fields }) => writes.run((trx) => startReward(trx, fields.userid, now())),
     async odulEkle({ fields, request }) {
       const at = now();
-      const credited = await writes.run((trx) =>
-        creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at),
-      );
-      if (credited === 'refused') {
-        request.log.info({ player: fields.userid }, 'reward refused: no such ticket, or too soon');
+      // With a real ad network only its verified callback credits a video; the client's word on
+      // dismissal tells nothing, and is answered the balance once the callback has come.
+      const limit = { perWindow: config.rewardsPerHour, windowMs: HOUR_MS };
+      const result =
+        config.ads === 'admob'
+          ? (await ticketCredited(db, fields.userid, fields.bilet))
+            ? 'already'
+            : 'unconfirmed'
+          : await writes.run((trx) =>
+              creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at, limit),
+            );
+      if (result !== 'credited' && result !== 'already') {
+        request.log.info({ player: fields.userid, why: result }, 'reward not credited');
         return 0;
       }
       // A ticket already credited (by the ad network's own callback) answers the balance again.

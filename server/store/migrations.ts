@@ -270,8 +270,9 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  // Fair play: the clock of the player's current game (one game at a time), and the points matches
-  // gave each player against each opponent, which are capped per hour.
+  // Fair play: the clock of the player's current game (one game at a time), the points matches gave
+  // each player against each opponent, and the rewards credited on the client's word, both capped
+  // per hour.
   '0007_fair_play': {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable('players').addColumn('play_from', 'bigint').execute();
@@ -287,8 +288,19 @@ const migrations: Record<string, Migration> = {
         .on('match_grants')
         .columns(['player_id', 'rival_id', 'granted_at'])
         .execute();
+      await db.schema
+        .createTable('reward_credits')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('credited_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('reward_credits_player')
+        .on('reward_credits')
+        .columns(['player_id', 'credited_at'])
+        .execute();
     },
     async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('reward_credits').ifExists().execute();
       await db.schema.dropTable('match_grants').ifExists().execute();
       await db.schema.alterTable('players').dropColumn('play_from').execute();
     },

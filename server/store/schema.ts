@@ -105,6 +105,12 @@ export interface MatchGrantsTable {
   points: number; // 30: what the player may credit of that match
 }
 
+/** A rewarded video credited on the client's word: the hourly cap per player counts them. */
+export interface RewardCreditsTable {
+  player_id: number;
+  credited_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   private_messages: PrivateMessagesTable;
@@ -115,4 +121,5 @@ export interface Database {
   served_games: ServedGamesTable;
   pm_conversations: PmConversationsTable;
   match_grants: MatchGrantsTable;
+  reward_credits: RewardCreditsTable;
 }
