@@ -74,6 +74,16 @@ export const PRIVATE_MESSAGE_MAX_LENGTH = 2000;
 /** The pacing of private messages: every send attempt adds `penalty` × `perAttempt` to a score that
  * drains at `decayPerMs`; an attempt whose whole score is over `limit` is refused. */
 export const PRIVATE_MESSAGE_FLOOD = { penalty: 100, perAttempt: 3, decayPerMs: 0.55, limit: 1000 } as const;
+/**
+ * The same pacing for all the players of one address together, which the server keeps: the pace of
+ * four players, since a home, a school or a mobile network's shared address carries several.
+ */
+export const PRIVATE_MESSAGE_ADDRESS_FLOOD = {
+  penalty: 100,
+  perAttempt: 3,
+  decayPerMs: 2.2,
+  limit: 4000,
+} as const;
 /** How long the people search waits after the last key before it asks the server. */
 export const PEOPLE_SEARCH_PAUSE_MS = 300;
 
