@@ -142,7 +142,8 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
 }
 
 export async function runClusterBench(): Promise<Measure[]> {
-  const cluster = await startCluster({ nodes: 2 });
+  // The relay is measured message after message, faster than a person types.
+  const cluster = await startCluster({ nodes: 2, env: { MESSAGE_PACE: '0' } });
   try {
     const pmVia = await addressesByNode(cluster, 'pm');
     const pmSame = await relayTimes(cluster, pmVia[0], pmVia[0]);

@@ -53,8 +53,9 @@ export function registerPm(app: FastifyInstance, deps: ServerDeps): void {
       const { user_from: from, user_to: to, mesaj } = fields;
       const at = now();
       // Both scores count every attempt, so that neither many accounts nor many addresses help.
-      const playerTooFast = byPlayer.talk(String(from), at);
-      const addressTooFast = byAddress.talk(request.ip, at);
+      const { perPlayer, perAddress } = deps.config.messagePace;
+      const playerTooFast = perPlayer && byPlayer.talk(String(from), at);
+      const addressTooFast = perAddress && byAddress.talk(request.ip, at);
       if (playerTooFast || addressTooFast) {
         request.log.info({ player: from, byAddress: addressTooFast }, 'message refused: too fast');
         return MESSAGE_TOO_FAST;
