@@ -9,6 +9,7 @@ import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';
 import './card.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const FALLBACK_PICTURE = 'img/profile.ico';
 
@@ -27,10 +28,7 @@ export function previewedPlayer(): string {
 
 function picture(src: string): HTMLImageElement {
   const img = h('img', { class: 'card-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
+  showGamePicture(img, src, FALLBACK_PICTURE);
   return img;
 }
 

@@ -27,6 +27,7 @@ import { readRecord, scoreRecords } from './result.js';
 import { createResultPanel, type ResultPanel } from './resultPanel.js';
 import '../honeycomb/game.css';
 import './klasik.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const SOUND = {
   letter: 'sound/harf.m4a',
@@ -43,10 +44,7 @@ const ops = operations(klasik);
 /** The player's own picture as a circle, falling back to the house picture when it does not load. */
 function ownPicture(): HTMLImageElement {
   const img = h('img', { class: 'player-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = appData.Img || FALLBACK_PICTURE;
+  showGamePicture(img, appData.Img, FALLBACK_PICTURE);
   return img;
 }
 

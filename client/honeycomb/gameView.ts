@@ -1,6 +1,7 @@
 // What both honeycomb screens show around the board: the category list with its struck entries,
 // and the three banners of a find, which fly up and away.
 import { byId, h } from '../platform/dom.js';
+import { showGamePicture } from '../shell/picture.js';
 import type { KatEntry } from './puzzle.js';
 
 export const BOARD_SOUNDS = {
@@ -40,9 +41,5 @@ const FALLBACK_PICTURE = 'img/profile.ico';
 
 /** Shows a player's picture, or "img/profile.ico" when it cannot be loaded. */
 export function showPicture(img: HTMLImageElement, src: string): void {
-  img.onerror = () => {
-    img.onerror = null;
-    img.src = FALLBACK_PICTURE;
-  };
-  img.src = src || FALLBACK_PICTURE;
+  showGamePicture(img, src, FALLBACK_PICTURE);
 }

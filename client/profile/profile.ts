@@ -24,6 +24,7 @@ import {
 import { EDITOR_TITLES, editorMessage, recordName, sentText } from './texts.js';
 import '../shell/bar.css';
 import './profile.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const FALLBACK_PICTURE = 'img/profile.ico';
 // The side of the square sent to the server, which makes its own smaller picture from it.
@@ -34,11 +35,7 @@ const uploadPicture = uploadCall(profilePicture);
 
 function showPicture(src: string): void {
   const img = byId<HTMLImageElement>('profilResim');
-  img.onerror = () => {
-    img.onerror = null;
-    img.src = FALLBACK_PICTURE;
-  };
-  img.src = src || FALLBACK_PICTURE;
+  showGamePicture(img, src, FALLBACK_PICTURE);
 }
 
 function showBio(text: string): void {

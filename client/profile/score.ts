@@ -12,6 +12,7 @@ import { startScreen } from '../shell/screen.js';
 import { kisalt } from './kisalt.js';
 import '../shell/bar.css';
 import './score.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const FALLBACK_PICTURE = 'img/profile.ico';
 
@@ -19,10 +20,7 @@ const ops = operations(skor);
 
 function picture(src: string): HTMLImageElement {
   const img = h('img', { class: 'score-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
+  showGamePicture(img, src, FALLBACK_PICTURE);
   return img;
 }
 

@@ -14,6 +14,7 @@ import { startScreen } from './screen.js';
 import { appData, getUserInfo } from './services.js';
 import { settings } from './settings.js';
 import './screens.css';
+import { showGamePicture } from './picture.js';
 
 /** Whether the menu lists "Sohbet": not on iOS unless the chat right is given. */
 export function showsChat(platform: string | null, chatRight: string | null): boolean {
@@ -59,15 +60,7 @@ void startScreen({
     void main_konusmaSay();
 
     byId('profilIsim').textContent = appData.Name;
-    const picture = byId<HTMLImageElement>('profilResim');
-    if (appData.Img) picture.src = appData.Img;
-    picture.addEventListener(
-      'error',
-      () => {
-        picture.src = 'img/profile.png';
-      },
-      { once: true },
-    );
+    showGamePicture(byId<HTMLImageElement>('profilResim'), appData.Img, 'img/profile.png');
 
     onPresenceCount((count) => {
       byId('aktifSayi').textContent = String(count);

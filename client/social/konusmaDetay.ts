@@ -23,6 +23,7 @@ import { bubbleFor, coinRule, needsStamp, stampText } from './conversation.js';
 import { scrollToBottom } from './scroll.js';
 import '../shell/screens.css';
 import './conversation.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const ops = operations(pm);
 const FALLBACK_PICTURE = 'img/profile.png';
@@ -37,10 +38,7 @@ const TEXT = {
 
 function pictureOf(src: string, className: string): HTMLImageElement {
   const img = h('img', { class: className, attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
+  showGamePicture(img, src, FALLBACK_PICTURE);
   return img;
 }
 

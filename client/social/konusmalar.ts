@@ -12,6 +12,7 @@ import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
 import '../shell/screens.css';
 import './list.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const ops = operations(pm);
 const FALLBACK_PICTURE = 'img/profile.png';
@@ -27,10 +28,7 @@ function emptyInbox(): HTMLElement {
 
 function conversationRow(row: ConversationRow, unread: number): HTMLElement {
   const picture = h('img', { class: 'pm-conv-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => {
-    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-  });
-  picture.src = row.image || FALLBACK_PICTURE;
+  showGamePicture(picture, row.image, FALLBACK_PICTURE);
   const el = h(
     'button',
     { class: 'pm-conv', attrs: { type: 'button', 'data-userid': String(row.user_id) } },

@@ -18,6 +18,7 @@ import { createWordSearch } from './board.js';
 import { FIND_COLOURS, gridWidth } from './settings.js';
 import { wordsAnswer } from './wordsRequest.js';
 import './puzzle.css';
+import { showGamePicture } from '../shell/picture.js';
 
 const SOUND = {
   error: 'sound/error.mp3',
@@ -26,15 +27,7 @@ const SOUND = {
 
 /** The player's own picture in the strip at the top, the house picture when it does not load. */
 function showPlayer(): void {
-  const picture = byId<HTMLImageElement>('oyuncuResim');
-  picture.addEventListener(
-    'error',
-    () => {
-      picture.src = 'img/profile.ico';
-    },
-    { once: true },
-  );
-  picture.src = appData.Img || 'img/profile.ico';
+  showGamePicture(byId<HTMLImageElement>('oyuncuResim'), appData.Img, 'img/profile.ico');
   byId('oyuncuIsim').textContent = appData.Name ?? '';
 }
 

@@ -6,6 +6,7 @@ import { h, onTap } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
 import { flag as flagIcon, icon } from '../../platform/icons.js';
 import { relativeTime } from '../../platform/relativeTime.js';
+import { showGamePicture } from '../../shell/picture.js';
 import { ASCII_SMILEYS } from './smileys.js';
 
 const FALLBACK_PICTURE = 'img/profile.png';
@@ -27,10 +28,7 @@ export interface CardActions {
 /** A card for the message, its time written as seen at `now`. */
 export function messageCard(m: CardMessage, now: number, actions: CardActions): HTMLElement {
   const picture = h('img', { class: 'room-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => {
-    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-  });
-  picture.src = m.resim || FALLBACK_PICTURE;
+  showGamePicture(picture, m.resim, FALLBACK_PICTURE);
   const pictureCell = h(
     'button',
     { class: 'room-picture-cell', attrs: { type: 'button', 'aria-label': m.name } },

@@ -10,6 +10,7 @@ import { close as closeIcon, icon } from '../../platform/icons.js';
 import { type Modal, openModal } from '../../platform/modal.js';
 import { answered, operations } from '../../platform/ops.js';
 import { toast } from '../../platform/toast.js';
+import { showGamePicture } from '../../shell/picture.js';
 import { ASCII_SMILEYS } from './smileys.js';
 
 const ops = operations(ortak);
@@ -43,8 +44,7 @@ let messageDialog: Modal | null = null;
 export function bildir(userid: string, name: string, resim: string, text: string, own: boolean): void {
   messageDialog?.close();
   const picture = h('img', { class: 'report-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => picture.setAttribute('src', 'img/profile.png'), { once: true });
-  picture.src = resim || 'img/profile.png';
+  showGamePicture(picture, resim, 'img/profile.png');
   const shown = h('div', { class: 'report-message', text });
   convertEmoji([shown], ASCII_SMILEYS);
   const report = h('button', {
