@@ -1,7 +1,6 @@
 // What both honeycomb screens show around the board: the category list with its struck entries,
 // and the three banners of a find, which fly up and away.
 import { byId, h } from '../platform/dom.js';
-import { showGamePicture } from '../shell/picture.js';
 import type { KatEntry } from './puzzle.js';
 
 export const BOARD_SOUNDS = {
@@ -35,11 +34,4 @@ export function hideBanners(): void {
     el.classList.remove('show');
     el.hidden = true;
   }
-}
-
-const FALLBACK_PICTURE = 'img/profile.ico';
-
-/** Shows a player's picture, or "img/profile.ico" when it cannot be loaded. */
-export function showPicture(img: HTMLImageElement, src: string): void {
-  showGamePicture(img, src, FALLBACK_PICTURE);
 }

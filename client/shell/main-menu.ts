@@ -2,7 +2,7 @@
 // entries that lead everywhere else.
 import { mainMenu } from '../../protocol/ops/mainMenu.js';
 import { sameValue } from '../platform/answers.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture, UNSET_PICTURE } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { share } from '../platform/share.js';
 import { playSound } from '../platform/sound.js';
@@ -14,7 +14,6 @@ import { startScreen } from './screen.js';
 import { appData, getUserInfo } from './services.js';
 import { settings } from './settings.js';
 import './screens.css';
-import { showGamePicture } from './picture.js';
 
 /** Whether the menu lists "Sohbet": not on iOS unless the chat right is given. */
 export function showsChat(platform: string | null, chatRight: string | null): boolean {
@@ -60,7 +59,8 @@ void startScreen({
     void main_konusmaSay();
 
     byId('profilIsim').textContent = appData.Name;
-    showGamePicture(byId<HTMLImageElement>('profilResim'), appData.Img, 'img/profile.png');
+    // The menu's card shows the unset picture until the player has one.
+    showPicture(byId<HTMLImageElement>('profilResim'), appData.Img, UNSET_PICTURE);
 
     onPresenceCount((count) => {
       byId('aktifSayi').textContent = String(count);

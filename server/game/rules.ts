@@ -111,6 +111,11 @@ export function creditablePoints(game: PlayedGame, reported: number, playedMs: n
   return Math.min(reported, words * POINTS_PER_FOUND_WORD);
 }
 
+/** The shortest time in which a game can give `points`: its opening and the floor for each word. */
+export function shortestPlayMs(game: PlayedGame, points: number): number {
+  return OPENING_MS[game] + Math.ceil(points / POINTS_PER_FOUND_WORD) * WORD_FLOOR_MS;
+}
+
 /** The most points a handed-out game can give: every one of its words found. */
 export function maxPointsOf(words: number): number {
   return words * POINTS_PER_FOUND_WORD;

@@ -63,11 +63,18 @@ export async function creditServedGame(
     .where('served_at', '=', row.served_at)
     .executeTakeFirst();
   if (marked.numUpdatedRows === 0n) return null;
+  await startPlay(db, [player], now);
+  await addGamePoints(db, player, points, now);
+  return points;
+}
+
+/** Adds a credited game's points to the player's total, at `now` for the ranking's ties. */
+export async function addGamePoints(db: Trx, player: number, points: number, now: number): Promise<void> {
+  // No points, no change of the time they last changed (see pointsReachedAt).
+  if (points === 0) return;
   await db
     .updateTable('players')
-    // No points, no change of the time they last changed (see pointsReachedAt).
-    .set(points !== 0 ? { puan: sql`puan + ${points}`, puan_at: now, play_from: now } : { play_from: now })
+    .set({ puan: sql`puan + ${points}`, puan_at: now })
     .where('id', '=', player)
     .execute();
-  return points;
 }

@@ -270,10 +270,33 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Packs of honeycomb puzzles handed out ahead for offline play, and how far each is credited.
+  '0007_offline_packs': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('served_packs')
+        .addColumn('player_id', 'integer', (c) => c.primaryKey().references('players.id'))
+        .addColumn('pack', 'text', (c) => c.notNull())
+        .addColumn('next', 'integer', (c) => c.notNull())
+        .addColumn('served_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('served_pack_puzzles')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('max_points', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('served_pack_puzzles_pk', ['player_id', 'position'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('served_pack_puzzles').ifExists().execute();
+      await db.schema.dropTable('served_packs').ifExists().execute();
+    },
+  },
   // Fair play: the clock of the player's current game (one game at a time), the points matches gave
   // each player against each opponent, and the rewards credited on the client's word, both capped
   // per hour.
-  '0007_fair_play': {
+  '0008_fair_play': {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable('players').addColumn('play_from', 'bigint').execute();
       await db.schema

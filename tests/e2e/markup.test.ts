@@ -4,10 +4,11 @@
 // of SCREENS: what kind of text, how to put it in place and open the screen, and which element
 // shows it. Every player of these screens has a picture stored from before the game took only its
 // own, at an outside address: no screen may fetch it.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest, type TestServer } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
 type TextKind = 'name' | 'bio' | 'message' | 'chat';
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
@@ -245,23 +246,7 @@ const PAYLOADS: Record<TextKind, string[]> = {
   chat: ['<img src=x onerror=__r()>', '<script>__r()</script> selam', '<svg onload=__r()> <b>x</b>'],
 };
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  // Two players who open the match are paired with each other, never with the house player.
-  server = await startTestServer({ MATCH_BOT_WAIT_MS: '0' });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const suite = browserSuite({ server: { MATCH_BOT_WAIT_MS: '0' } });
 
 const cases = SCREENS.flatMap((s) =>
   PAYLOADS[s.kind].map((text) => [`${s.screen} (${s.kind})`, text, s] as const),
@@ -273,11 +258,11 @@ describe('markup never runs', () => {
     const pages: Page[] = [];
     const fetchedOutside: string[] = [];
     const stage: Stage = {
-      server,
+      server: suite.server,
       text,
       async guest(values = {}) {
-        const g = await registerGuest(server);
-        await server.db
+        const g = await registerGuest(suite.server);
+        await suite.server.db
           .updateTable('players')
           .set({ img: `${OUTSIDE}/track.gif?viewer=${g.id}`, ...values })
           .where('id', '=', g.id)
@@ -285,8 +270,7 @@ describe('markup never runs', () => {
         return g;
       },
       async phoneOf(who, keys = {}, record = {}) {
-        const context = await phone(browser);
-        contexts.push(context);
+        const context = await suite.phone();
         context.on('request', (request) => {
           if (request.url().startsWith(OUTSIDE)) fetchedOutside.push(request.url());
         });
@@ -299,7 +283,7 @@ describe('markup never runs', () => {
         });
         await storeUser(
           context,
-          { ...userRecord(who.id, who.kod, who.username, server.url), ...record },
+          { ...userRecord(who.id, who.kod, who.username, suite.server.url), ...record },
           keys,
         );
         const page = await context.newPage();
