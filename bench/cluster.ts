@@ -159,8 +159,9 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
 }
 
 export async function runClusterBench(): Promise<Measure[]> {
-  // The relay is measured message after message, faster than a person types.
-  const cluster = await startCluster({ nodes: 2, env: { MESSAGE_PACE: '0' } });
+  // The relay is measured message after message, faster than a person types, and the matches'
+  // many players all register from this machine.
+  const cluster = await startCluster({ nodes: 2, env: { MESSAGE_PACE: '0', GUESTS_PER_HOUR: '0' } });
   try {
     const pmVia = await addressesByNode(cluster, 'pm');
     const pmSame = await relayTimes(cluster, pmVia[0], pmVia[0]);
