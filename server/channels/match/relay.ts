@@ -99,9 +99,10 @@ export function findRelay(ctx: MatchContext, rooms: RoomLife): FindRelay {
     if (!room) return;
     const result = await find(room.id, me, p.cozulen, cellNumbers(p.silinen.join(',')));
     if (!result) return;
-    if (result.kind === 'refused' && result.why !== 'tooSoon')
-      return dropped(socket, 'petek', result.why, { word: p.cozulen });
-    if (result.kind === 'refused') dropped(socket, 'petek', result.why, { word: p.cozulen });
+    if (result.kind === 'refused') {
+      dropped(socket, 'petek', result.why, { word: p.cozulen });
+      if (result.why !== 'tooSoon') return;
+    }
     if (result.kind !== 'added') {
       // The opponent reached the server first with this word, or the find came sooner after the
       // last than fingers trace. The count tells the page that this one did not score.
