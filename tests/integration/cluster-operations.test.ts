@@ -10,7 +10,8 @@ import { guestThrough, postThrough } from '../support/clusterClient.js';
 
 let cluster: Cluster;
 beforeAll(async () => {
-  cluster = await startCluster({ nodes: 2, env: { DRAIN_SECONDS: '10' } });
+  // A player's messages come faster here than the flood rule lets one phone send them.
+  cluster = await startCluster({ nodes: 2, env: { DRAIN_SECONDS: '10', MESSAGE_PACE: '0' } });
 }, 180_000);
 afterAll(() => cluster?.stop());
 
