@@ -10,6 +10,13 @@ export async function writeAnimatedWebp(file: string, frames: string[], fps: num
     { join: { animated: true } },
   )
     // Lossy frames where they are smaller, lossless where that is (the flat colours of the faces).
-    .webp({ quality: 70, alphaQuality: 80, effort: 6, mixed: true, loop: 0, delay: frames.map(() => Math.round(1000 / fps)) })
+    .webp({
+      quality: 70,
+      alphaQuality: 80,
+      effort: 6,
+      mixed: true,
+      loop: 0,
+      delay: frames.map(() => Math.round(1000 / fps)),
+    })
     .toFile(file);
 }

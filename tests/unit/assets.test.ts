@@ -44,8 +44,11 @@ function isPng(b: Buffer): boolean {
 
 /** A RIFF "WEBP" container holding all of its stated length, its first chunk an image or its header. */
 function isWebp(b: Buffer): boolean {
-  if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP') return false;
-  return b.readUInt32LE(4) + 8 === b.length && ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16));
+  if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP')
+    return false;
+  return (
+    b.readUInt32LE(4) + 8 === b.length && ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16))
+  );
 }
 
 function isSvg(b: Buffer): boolean {
