@@ -113,9 +113,9 @@ async function settle(page: Page, ms = 1000): Promise<void> {
 }
 
 /**
- * What is out of place at the page's current text size: the controls and texts that reach past the
- * screen's sides, and the controls whose text is cut off inside them ("button#kapat: cut"). A page
- * may scroll down, never sideways.
+ * What is out of place at the page's current text size: the controls, texts and pictures that reach
+ * past the screen's sides, and the controls whose text is cut off inside them ("button#kapat: cut").
+ * A page may scroll down, never sideways.
  */
 function misplaced(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -128,7 +128,8 @@ function misplaced(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       const control = el.matches('button, input, textarea, select, a, [role="button"]');
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if ((control || text) && (box.left < -1 || box.right > width + 1))
+      const picture = el.tagName === 'IMG';
+      if ((control || text || picture) && (box.left < -1 || box.right > width + 1))
         found.push(`${name(el)}: off the side`);
       if (
         control &&

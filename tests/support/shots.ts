@@ -28,25 +28,35 @@ export async function compareLook(
     maskColor: '#ff00ff',
   });
   const file = resolve(REFERENCES, `${name}.png`);
-  if (updating) {
-    mkdirSync(REFERENCES, { recursive: true });
-    writeFileSync(file, shot);
+  if (!existsSync(file)) {
+    if (!updating) throw new Error(`no reference for "${name}": run npm run test:update-shots`);
+    writeReference(file, shot);
     return { differing: 0, total: 0 };
   }
-  if (!existsSync(file)) throw new Error(`no reference for "${name}": run npm run test:update-shots`);
   const expected = PNG.sync.read(readFileSync(file));
   const actual = PNG.sync.read(shot);
   const total = expected.width * expected.height;
-  if (actual.width !== expected.width || actual.height !== expected.height) {
-    keepFailed(name, shot);
-    return { differing: total, total };
+  let differing = total;
+  let diff: PNG | undefined;
+  if (actual.width === expected.width && actual.height === expected.height) {
+    diff = new PNG({ width: expected.width, height: expected.height });
+    differing = pixelmatch(expected.data, actual.data, diff.data, expected.width, expected.height, {
+      threshold: 0.1,
+    });
   }
-  const diff = new PNG({ width: expected.width, height: expected.height });
-  const differing = pixelmatch(expected.data, actual.data, diff.data, expected.width, expected.height, {
-    threshold: 0.1,
-  });
-  if (differing > total * TOLERATED) keepFailed(name, shot, PNG.sync.write(diff));
+  if (differing <= total * TOLERATED) return { differing, total };
+  // Renewing writes only the references that really changed, so a renewal's commit shows them.
+  if (updating) {
+    writeReference(file, shot);
+    return { differing: 0, total: 0 };
+  }
+  keepFailed(name, shot, diff && PNG.sync.write(diff));
   return { differing, total };
+}
+
+function writeReference(file: string, shot: Buffer): void {
+  mkdirSync(REFERENCES, { recursive: true });
+  writeFileSync(file, shot);
 }
 
 /** Fails unless `name`'s shot matches its reference within the tolerance; `mask` is painted over. */
