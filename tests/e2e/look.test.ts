@@ -198,6 +198,12 @@ const STATES: State[] = [
       await tap(p, '#bitirdim');
       await p.clock.runFor(2600);
       await p.waitForSelector('#sonucPaneli:not([hidden])');
+      // The panel scrolls to the control it focuses, by an amount that depends on when its
+      // pictures came in: the shot shows it from its top.
+      await settle(p);
+      await p.evaluate(() => {
+        for (const el of document.querySelectorAll('#sonucPaneli, #sonucPaneli *')) el.scrollTop = 0;
+      });
     },
   },
   { name: 'puzzle', reach: (p) => open(p, 'puzzle') },
