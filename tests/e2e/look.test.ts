@@ -5,41 +5,27 @@
 // whole and uncovered. `npm run test:update-shots` renews the references after a wanted change.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { seededRng } from '../../protocol/random.js';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
 import { expectLook } from '../support/shots.js';
+import { browserSuite } from '../support/suite.js';
 import { slideOver } from '../support/touch.js';
 import { cellSelector, places, readGrid } from '../support/wordSearch.js';
 
-let server: TestServer;
-let browser: Browser;
-let context: BrowserContext;
 // Seeded anew for every shot, so a shot's games do not depend on the shots taken before it.
 let serverRandom = seededRng(30);
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer({}, { rng: () => serverRandom() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite({ sources: { rng: () => serverRandom() } });
 
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
 const PM = '/Vadrelo/core/pm.php';
-const avatar = (n: number) => `${server.url}/Vadrelo/avatar/p${n}.jpg`;
+const avatar = (n: number) => `${suite.server.url}/Vadrelo/avatar/p${n}.jpg`;
 
 async function guest(name: string, picture: number): Promise<Guest> {
-  const g = await registerGuest(server, name);
-  await server.db
+  const g = await registerGuest(suite.server, name);
+  await suite.server.db
     .updateTable('players')
     .set({ name, img: avatar(picture), puan: 1250, coin: 10 })
     .where('id', '=', g.id)
@@ -58,11 +44,11 @@ async function phoneOf(
   scale: number,
   keys: Record<string, string> = {},
 ): Promise<Page> {
-  context = await phone(browser);
+  const context = await suite.phone();
   if (me)
     await storeUser(
       context,
-      { ...userRecord(me.id, me.kod, me.username, server.url), Name: 'Deniz', Img: avatar(3) },
+      { ...userRecord(me.id, me.kod, me.username, suite.server.url), Name: 'Deniz', Img: avatar(3) },
       {
         COIN: '10',
         ...keys,
@@ -81,7 +67,7 @@ async function phoneOf(
 
 /** Opens `screen` and waits for its own started state. */
 async function open(page: Page, screen: string): Promise<void> {
-  await page.goto(`${server.url}/${screen}.html`);
+  await page.goto(`${suite.server.url}/${screen}.html`);
   await page.waitForSelector(`html[data-screen="${screen}"][data-started]`, { state: 'attached' });
 }
 
@@ -166,7 +152,11 @@ async function findWords(page: Page, count = Number.POSITIVE_INFINITY): Promise<
 }
 
 const STATES: State[] = [
-  { name: 'index', newcomer: true, reach: (p) => p.goto(`${server.url}/index.html`).then(() => undefined) },
+  {
+    name: 'index',
+    newcomer: true,
+    reach: (p) => p.goto(`${suite.server.url}/index.html`).then(() => undefined),
+  },
   { name: 'login', newcomer: true, reach: (p) => open(p, 'login') },
   { name: 'login-terms', newcomer: true, reach: (p) => open(p, 'login').then(() => tap(p, '#hemenOyna')) },
   { name: 'main', reach: (p) => open(p, 'main') },
@@ -220,10 +210,10 @@ beforeAll(async () => {
     [partner, me, 'Merhaba! Bir el daha oynayalım mı? 😀'],
     [me, partner, 'Olur, petekte görüşürüz 👍'],
   ] as const)
-    await server.post(PM, { q: 'konusmaEkle', user_from: from.id, user_to: to.id, mesaj }, from.token);
+    await suite.server.post(PM, { q: 'konusmaEkle', user_from: from.id, user_to: to.id, mesaj }, from.token);
   // The room's cards, written as players sent them a few minutes before the page's clock.
   const sent = Date.parse('2026-12-23T09:55:00Z');
-  await server.db
+  await suite.server.db
     .insertInto('room_messages')
     .values([
       { user_id: partner.id, chat: 'Selam herkese :)', created_at: sent },
@@ -272,7 +262,7 @@ describe('the motion the phone asks for', () => {
     async (reducedMotion, logo, match, bar) => {
       const page = await phoneOf(me, 1);
       await page.emulateMedia({ reducedMotion });
-      await page.goto(`${server.url}/index.html`);
+      await page.goto(`${suite.server.url}/index.html`);
       // The logo fades in over a running bar, or stands there alone.
       expect(await animations(page, [['.splash-logo']])).toEqual([logo]);
       expect(await page.locator('.splash-bar').evaluate((el) => getComputedStyle(el).display)).toBe(bar);
