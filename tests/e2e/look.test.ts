@@ -33,6 +33,28 @@ async function guest(name: string, picture: number): Promise<Guest> {
   return g;
 }
 
+// The games' puzzles are fixed here, so that a change of the word lists leaves the shots alone.
+const HONEYCOMB = [
+  { İsim: 'KEMAL' },
+  { Şehir: 'KARS' },
+  { Hayvan: 'KEDİ', Bitki: 'KİRAZ' },
+  { Artist: 'KEMAL SUNAL' },
+];
+const WORD_SEARCH = ['KEDİ', 'ASLAN', 'ARI', 'ZEBRA', 'TAVŞAN', 'ELMA', 'ARMUT'];
+
+/** Answers the puzzle requests with the fixed puzzles, once the server has handed out its own game. */
+async function fixGames(page: Page): Promise<void> {
+  for (const [path, q, answer] of [
+    ['**/Vadrelo/core/petek.php', 'petekOlustur', HONEYCOMB],
+    ['**/Vadrelo/core/puzzle.php', 'oyunBaslat', WORD_SEARCH],
+  ] as const)
+    await page.route(path, async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('q') !== q) return route.continue();
+      await route.fetch();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+    });
+}
+
 /** The page's own randomness, seeded the same way every run. */
 const SEEDED_RANDOM = `(() => { let s = 30;
   Math.random = () => { s = (s + 0x6d2b79f5) >>> 0; let t = s; t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -56,6 +78,7 @@ async function phoneOf(
     );
   await context.addInitScript(SEEDED_RANDOM);
   const page = await context.newPage();
+  await fixGames(page);
   if (scale !== 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
