@@ -11,7 +11,6 @@ import { answered, operations } from '../platform/ops.js';
 import { moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import '../shell/bar.css';
-import '../shell/screens.css';
 import './search.css';
 
 const ops = operations(pm);

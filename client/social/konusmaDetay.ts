@@ -24,7 +24,6 @@ import { bubbleFor, coinRule, needsStamp, stampText } from './conversation.js';
 import { ASCII_SMILEYS } from './room/smileys.js';
 import { scrollToBottom } from './scroll.js';
 import '../shell/bar.css';
-import '../shell/screens.css';
 import './conversation.css';
 
 const ops = operations(pm);

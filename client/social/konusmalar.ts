@@ -11,7 +11,6 @@ import { git, moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
 import '../shell/bar.css';
-import '../shell/screens.css';
 import './list.css';
 
 const ops = operations(pm);
