@@ -1,8 +1,9 @@
 // The look of every screen held by screenshots: each screen's main state and its key secondary
 // states, at the phone's normal text size and at 200 %, against committed reference pictures
 // (tests/e2e/looks/). The server's and the page's randomness are seeded and the page's clock stands
-// still, so the same build draws the same pixels; at 200 % every control must also stay on screen,
-// whole and uncovered. `npm run test:update-shots` renews the references after a wanted change.
+// still, so the same build draws the same pixels; every control, text and picture must also stay
+// within the screen's width, and no control's words be cut. `npm run test:update-shots` renews the
+// references after a wanted change.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -55,7 +56,7 @@ async function fixGames(page: Page): Promise<void> {
     });
 }
 
-/** The page's own randomness, seeded the same way every run. */
+/** The page's own randomness, seeded the same way every run: protocol/random.ts' mulberry32, as text for the page. */
 const SEEDED_RANDOM = `(() => { let s = 30;
   Math.random = () => { s = (s + 0x6d2b79f5) >>> 0; let t = s; t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`;
@@ -95,8 +96,8 @@ async function open(page: Page, screen: string): Promise<void> {
 }
 
 /** Lets the timers, the pictures and the fonts settle before a shot. */
-async function settle(page: Page, ms = 1000): Promise<void> {
-  await page.clock.runFor(ms);
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(() =>
