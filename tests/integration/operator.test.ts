@@ -80,12 +80,17 @@ describe('a node that drains', () => {
       release = resolve;
     });
     // A request under way when the drain starts: held until the test lets it go.
-    const node = await startTestServer({}, (app) => {
-      app.get('/held', async () => {
-        await held;
-        return 'done';
-      });
-    });
+    const node = await startTestServer(
+      {},
+      {
+        extend: (app) => {
+          app.get('/held', async () => {
+            await held;
+            return 'done';
+          });
+        },
+      },
+    );
     const guest = await registerGuest(node);
     const socket = await joinChannel(node, 'pm', guest.token);
     const lost = new Promise<string>((resolve) => socket.once('disconnect', resolve));
