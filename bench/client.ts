@@ -3,8 +3,8 @@
 // The browser part drives Debian's chromium as a phone against a game server started here.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { formDoorOf } from '../server/http/formDoor.js';
 import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../tests/support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../tests/support/server.js';
 import { measureBundles } from './bundle.js';
@@ -42,21 +42,19 @@ interface Session {
 
 /**
  * The honeycomb puzzle request answered with PUZZLE_45, the fullest board there is, by the server
- * itself: its handler of the honeycomb endpoint is wrapped, so the request travels as a phone's
- * does. A Playwright route in the page would give the same answer from the browser, but once a page
- * has a route, Playwright holds every request of the page until the benchmark's process lets it go,
- * and turns the browser's HTTP cache off: measured on one build, `puzzle` (which has no need of the
- * route) opened in 382 ms cold with it and 310 without, 262 ms warm and 204.
+ * itself, in a hook before its handler, so the request travels as a phone's does. A Playwright route
+ * in the page would give the same answer from the browser, but once a page has a route, Playwright
+ * holds every request of the page until the benchmark's process lets it go, and turns the browser's
+ * HTTP cache off: measured on one build, `puzzle` (which has no need of the route) opened in 382 ms
+ * cold with it and 310 without, 262 ms warm and 204.
  */
-function answerFullBoards(server: TestServer): void {
-  const door = formDoorOf(server.app);
-  const real = door?.handlerOf(PETEK_PATH);
-  if (!door || !real) throw new Error(`${PETEK_PATH} is not answered by the form door`);
-  door.add(PETEK_PATH, (body, request) =>
-    body.q === 'petekOlustur'
-      ? Promise.resolve({ status: 200, form: 'json', value: PUZZLE_45 })
-      : real(body, request),
-  );
+function answerFullBoards(app: FastifyInstance): void {
+  const board = JSON.stringify(PUZZLE_45);
+  app.addHook('preHandler', async (request, reply) => {
+    const body = request.body as { q?: unknown } | undefined;
+    if (request.url === PETEK_PATH && body?.q === 'petekOlustur')
+      return reply.type('application/json; charset=utf-8').send(board);
+  });
 }
 
 /**
@@ -479,8 +477,7 @@ async function touchMeasures(session: Session): Promise<Measure[]> {
 export async function runClientBench(): Promise<Measure[]> {
   await ensureBuiltClient();
   const measures = measureBundles();
-  const server = await startTestServer();
-  answerFullBoards(server);
+  const server = await startTestServer({}, answerFullBoards);
   const empty = await serveEmptyPage();
   let browser: Browser | undefined;
   try {

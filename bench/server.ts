@@ -1,11 +1,14 @@
-// Server throughput and latency: a bare node:http server answering a constant JSON beside every game
-// endpoint of the real game server, each loaded by the same keep-alive connections from load
-// processes of their own (http-load.js). Both servers run in this process; the load never does.
+// Server throughput and latency: every game endpoint of the real game server, beside the peer an
+// operator would otherwise run (the straightforward version of two of them, peer.ts) and a bare
+// node:http server answering a constant JSON (the limit), each loaded by the same keep-alive
+// connections from load processes of their own (http-load.js). The servers run in this process;
+// the load never does.
 //
-// Throughput: closed-loop load at 32 and at 100 connections on the bare server and one endpoint taken
-// in turn, a quarter of a second each, so that both are measured over the same seconds of the
-// machine; an endpoint's share is its rate over the bare server's in that window, and the median
-// share of three such windows is held to the budget. Latency: open-loop load over 100 connections
+// Throughput: closed-loop load at 32 and at 100 connections on the bare server and one endpoint (or
+// peer) taken in turn, a quarter of a second each, so that both are measured over the same seconds
+// of the machine; a share is a rate over the bare server's in that window. An endpoint is held to
+// the peer of its kind (writing: oyunHesapla's; reading: petek_online's) by the ratio of their
+// shares in the same round, and to the bare server by its share; the median of three rounds counts. Latency: open-loop load over 100 connections
 // at half the rate the bare server reached, the targets in turn for three rounds, the median p99 of
 // every target held under 5 ms.
 import { execFile } from 'node:child_process';
@@ -14,6 +17,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { registerGuest, startTestServer } from '../tests/support/server.js';
 import { type Measure, quantile } from './measure.js';
+import { type Peer, startPeer } from './peer.js';
 
 const CONNECTIONS = [32, 100];
 const PROCESSES = 4;
@@ -27,8 +31,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SLICE_MS = 250;
 /** Open-loop windows per target; the median p99 is held to the budget. */
 const LATENCY_ROUNDS = 3;
-/** Each game endpoint must serve at least this share of the bare server's requests per second. */
-const SHARE_OF_BARE = 0.7;
+/** What an endpoint must serve: times the peer of its kind, and a share of the bare server. */
+const BUDGET = {
+  writing: { timesPeer: 1.8, shareOfBare: 0.5 },
+  reading: { timesPeer: 1.1, shareOfBare: 0.6 },
+} as const;
+type Kind = keyof typeof BUDGET;
 /** The latency budget, at LATENCY_CONNECTIONS connections offered LATENCY_LOAD of the bare rate. */
 const P99_MS = 5;
 const LATENCY_CONNECTIONS = 100;
@@ -43,6 +51,7 @@ type Guest = Awaited<ReturnType<typeof registerGuest>>;
 interface Endpoint {
   label: string; // 'oyunHesapla'
   path: string; // '/Vadrelo/core/klasik.php'
+  kind: Kind; // whether it writes to the store
   fields(player: Guest): Record<string, string>;
   /** Whether the answer is the one the endpoint gives when it does its work (not a refusal). */
   answers(body: string): boolean;
@@ -74,24 +83,28 @@ const jsonList = (body: string) => {
 const ENDPOINTS: Endpoint[] = [
   {
     label: 'petekOlustur',
+    kind: 'writing',
     path: '/Vadrelo/core/petek.php',
     fields: () => ({ q: 'petekOlustur' }),
     answers: jsonList,
   },
   {
     label: 'petek_online petekOlustur',
+    kind: 'reading',
     path: '/Vadrelo/core/petek_online.php',
     fields: (p) => ({ q: 'petekOlustur', userid: String(p.id) }),
     answers: jsonList,
   },
   {
     label: 'oyunHesapla',
+    kind: 'writing',
     path: '/Vadrelo/core/klasik.php',
     fields: classicAnswers,
     answers: (body) => jsonList(body) && (JSON.parse(body) as { toplampuan: number }[])[0]?.toplampuan === 55,
   },
   {
     label: 'puzzle oyunBaslat',
+    kind: 'writing',
     path: '/Vadrelo/core/puzzle.php',
     fields: () => ({ q: 'oyunBaslat' }),
     answers: jsonList,
@@ -99,6 +112,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     // A paid hint of the classic game: a common word of the category and letter, three coins.
     label: 'cevapGetir',
+    kind: 'writing',
     path: '/Vadrelo/core/klasik.php',
     fields: (p) => ({ q: 'cevapGetir', userid: String(p.id), harf: 'A', kategori: 'Hayvan' }),
     answers: (b) => b.length > 1,
@@ -106,6 +120,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     // Ten more seconds of the honeycomb game, one coin.
     label: 'ekSure',
+    kind: 'writing',
     path: '/Vadrelo/core/petek.php',
     fields: (p) => ({ q: 'ekSure', userid: String(p.id) }),
     answers: (b) => b === '1',
@@ -113,6 +128,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     // A classic round reported as scored wrongly: its seven answers stored as a report.
     label: 'hataBildir',
+    kind: 'writing',
     path: '/Vadrelo/core/klasik.php',
     fields: (p) => ({ ...classicAnswers(p), q: 'hataBildir' }),
     answers: (b) => b === '1',
@@ -121,6 +137,7 @@ const ENDPOINTS: Endpoint[] = [
     // The game's end: the points of the served puzzle, credited once; every later report of it
     // answers the unchanged total after the same conditional write.
     label: 'puanEkle',
+    kind: 'writing',
     path: '/Vadrelo/core/ortak.php',
     fields: (p) => ({ q: 'puanEkle', userid: String(p.id), puan: '0', oyun: 'petek' }),
     answers: jsonList,
@@ -139,6 +156,7 @@ function chosenEndpoints(): Endpoint[] {
 
 interface Target {
   label: string;
+  kind?: Kind; // a game endpoint's
   url: string;
   path: string;
   headers: Record<string, string>;
@@ -250,6 +268,7 @@ export async function runServerBench(): Promise<Measure[]> {
   // they would refuse nearly all of them (the work measured is the storing one).
   const game = await startTestServer({ RATE_LIMIT: '0', REPORTS_PER_HOUR: '0', LOG_LEVEL: 'silent' });
   let bare: Server | undefined;
+  let peer: Peer | undefined;
   try {
     const player = await registerGuest(game);
     // Coins for every paid hint and extra time of the run.
@@ -263,7 +282,35 @@ export async function runServerBench(): Promise<Measure[]> {
       if (answer.status !== 200 || !endpoint.answers(answer.body))
         throw new Error(`${endpoint.label} answered ${answer.status} ${answer.body}`);
       const body = new URLSearchParams(fields).toString();
-      targets.push({ label: endpoint.label, url: game.url, path: endpoint.path, headers, body });
+      targets.push({
+        label: endpoint.label,
+        kind: endpoint.kind,
+        url: game.url,
+        path: endpoint.path,
+        headers,
+        body,
+      });
+    }
+
+    // The peer on the game's own store, its two endpoints given the very requests the game's get.
+    peer = await startPeer(game.store.dbFile, game.url);
+    const peerOf = {} as Record<Kind, Target>;
+    for (const [kind, label] of [
+      ['writing', 'oyunHesapla'],
+      ['reading', 'petek_online petekOlustur'],
+    ] as const) {
+      const endpoint = ENDPOINTS.find((e) => e.label === label) as Endpoint;
+      const fields = endpoint.fields(player);
+      const answer = await fetch(peer.url + endpoint.path, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams(fields),
+      });
+      const text = await answer.text();
+      if (answer.status !== 200 || !endpoint.answers(text))
+        throw new Error(`the peer's ${label} answered ${answer.status} ${text}`);
+      const body = new URLSearchParams(fields).toString();
+      peerOf[kind] = { label: `peer ${label}`, url: peer.url, path: endpoint.path, headers, body };
     }
 
     // The bare server answers the classic game's own answer, as a constant, to the same request.
@@ -289,7 +336,9 @@ export async function runServerBench(): Promise<Measure[]> {
     });
     targets.unshift({ ...classic, url: await listen(bare) });
 
-    const [bareTarget, ...endpoints] = targets;
+    const [bareTarget, ...games] = targets;
+    // The peers are loaded in turn with the bare server as the endpoints are.
+    const endpoints = [...games, peerOf.writing, peerOf.reading];
     const measures: Measure[] = [];
     let bareAt100 = 0;
     for (const connections of CONNECTIONS) {
@@ -313,21 +362,37 @@ export async function runServerBench(): Promise<Measure[]> {
         unit: 'req/s',
         note: about(bareRuns),
       });
+      const sharesOf = (i: number) => pairs[i].map((pair) => pair.endpoint.rate / pair.bare.rate);
+      const peerShares = {
+        writing: sharesOf(endpoints.indexOf(peerOf.writing)),
+        reading: sharesOf(endpoints.indexOf(peerOf.reading)),
+      };
       for (const [i, endpoint] of endpoints.entries()) {
         const runs = pairs[i].map((pair) => pair.endpoint);
-        const shares = pairs[i].map((pair) => pair.endpoint.rate / pair.bare.rate);
-        const share = median(shares);
+        const shares = sharesOf(i);
         const cpuShare = median(pairs[i].map((pair) => pair.endpoint.cpuPerAnswer / pair.bare.cpuPerAnswer));
         const rate = median(runs.map((r) => r.rate));
+        const kind = endpoint.kind;
+        const detail = `${Math.round(rate).toLocaleString('en-US')} req/s, in turn with bare (${shares.map((x) => `${Math.round(100 * x)} %`).join(', ')}), ${about(runs)} (${cpuShare.toFixed(1)}× bare's)`;
         measures.push({
           name: `${endpoint.label} share of bare, ${what}`,
-          value: 100 * share,
+          value: 100 * median(shares),
           unit: '%',
-          budget: { limit: 100 * SHARE_OF_BARE, atMost: false },
-          note: `${Math.round(rate).toLocaleString('en-US')} req/s, in turn with bare (${shares.map((x) => `${Math.round(100 * x)} %`).join(', ')}), ${about(runs)} (${cpuShare.toFixed(1)}× bare's)`,
+          budget: kind ? { limit: 100 * BUDGET[kind].shareOfBare, atMost: false } : undefined,
+          note: detail,
+        });
+        if (!kind) continue;
+        // Each round's share over the peer's share in the same round: both against the same bare.
+        const times = shares.map((share, round) => share / peerShares[kind][round]);
+        measures.push({
+          name: `${endpoint.label} ÷ ${kind} peer, ${what}`,
+          value: median(times),
+          unit: '×',
+          budget: { limit: BUDGET[kind].timesPeer, atMost: false },
+          note: `rounds ${times.map((x) => `${x.toFixed(2)}×`).join(', ')}`,
         });
       }
-      for (const [i, target] of targets.entries()) {
+      for (const [i, target] of [bareTarget, ...endpoints].entries()) {
         const runs = i === 0 ? bareRuns : pairs[i - 1].map((pair) => pair.endpoint);
         const failed = runs.reduce((n, r) => n + r.failed, 0);
         if (failed > 0)
@@ -343,6 +408,7 @@ export async function runServerBench(): Promise<Measure[]> {
     // Latency at a load the server carries: half of what the bare server reached, over 100 connections,
     // the targets in turn, round after round, as for the rates.
     const offered = LATENCY_LOAD * bareAt100;
+    targets.push(peerOf.writing, peerOf.reading);
     const latencyRounds: Load[][] = targets.map(() => []);
     for (let round = 0; round < LATENCY_ROUNDS; round++) {
       for (const [i, target] of targets.entries())
@@ -356,12 +422,13 @@ export async function runServerBench(): Promise<Measure[]> {
         name: `${target.label} p99 at ${Math.round(offered).toLocaleString('en-US')} req/s, ${LATENCY_CONNECTIONS} connections`,
         value: median(runs.map((r) => r.p99)),
         unit: 'ms',
-        budget: i === 0 ? undefined : { limit: P99_MS, atMost: true },
+        budget: target.kind ? { limit: P99_MS, atMost: true } : undefined,
         note: `open loop, ${Math.round(100 * LATENCY_LOAD)}% of bare's rate at ${LATENCY_CONNECTIONS} connections, median of ${LATENCY_ROUNDS} × ${WINDOW_MS / 1_000} s (${runs.map((r) => ms(r.p99)).join(', ')}); p50 ${ms(median(runs.map((r) => r.p50)))}; served ${Math.round(rate).toLocaleString('en-US')} req/s${failed ? `, ${failed} failed` : ''}`,
       });
     }
     return measures;
   } finally {
+    await peer?.close();
     bare?.closeAllConnections();
     await new Promise<void>((resolve) => (bare ? bare.close(() => resolve()) : resolve()));
     await game.stop();

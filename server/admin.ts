@@ -8,8 +8,7 @@
 import { pathToFileURL } from 'node:url';
 import { readConfig } from './config.js';
 import { HOUSE_ACCOUNT_ID, ROOM_BAN_HOURS } from './game/rules.js';
-import type { Db } from './store/db.js';
-import { openStore } from './store/db.js';
+import { type Db, inTransaction, openStore } from './store/db.js';
 import { playerById, setAdmin, setPoints } from './store/players.js';
 import { addBan, liftBans } from './store/room.js';
 
@@ -46,29 +45,29 @@ export async function runAdmin(args: readonly string[], db: Db, now: number): Pr
   const who = `player ${id} (${player.name})`;
   switch (command) {
     case 'grant':
-      await setAdmin(db, id, 1);
+      await inTransaction(db, (trx) => setAdmin(trx, id, 1));
       return { ok: true, message: `${who} is now a chat room administrator` };
     case 'revoke':
-      await setAdmin(db, id, 0);
+      await inTransaction(db, (trx) => setAdmin(trx, id, 0));
       return { ok: true, message: `${who} is no chat room administrator any more` };
     case 'ban': {
       const hours = extra === undefined ? ROOM_BAN_HOURS : wholeArg(extra, 1, MAX_BAN_HOURS);
       if (hours === undefined) return fail(`not a number of hours (1 to ${MAX_BAN_HOURS}): ${extra}`);
       const until = now + hours * HOUR_MS;
-      await addBan(db, { userId: id, bannedBy: HOUSE_ACCOUNT_ID, until, now });
+      await inTransaction(db, (trx) => addBan(trx, { userId: id, bannedBy: HOUSE_ACCOUNT_ID, until, now }));
       return {
         ok: true,
         message: `${who} is banned from the chat room until ${new Date(until).toISOString()}`,
       };
     }
     case 'unban': {
-      const ended = await liftBans(db, id, now);
+      const ended = await inTransaction(db, (trx) => liftBans(trx, id, now));
       return { ok: true, message: `${who}: ${ended} room ban(s) ended` };
     }
     case 'points': {
       const points = wholeArg(extra, 0, Number.MAX_SAFE_INTEGER);
       if (points === undefined) return fail(`not a whole number of points: ${extra ?? '(none)'}`);
-      await setPoints(db, id, points, now);
+      await inTransaction(db, (trx) => setPoints(trx, id, points, now));
       return { ok: true, message: `${who} has ${points} points` };
     }
     default:

@@ -30,6 +30,8 @@ export interface Config {
   matchBotPaceMs: number; // the house player's usual time for one word
   matchRoomGraceMs: number; // a match whose players have all dropped off is kept this long
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
+  httpMaxPerAddress: number; // open HTTP connections from one address; 0 lifts the cap
+  httpRequestTimeoutMs: number; // a request whose headers and body have not all come by then is closed
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
   allowedOrigins: string[]; // origins besides the game's own that may call it (a native shell's)
@@ -138,6 +140,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     matchBotPaceMs: millis(env, 'MATCH_BOT_PACE_MS', 12_000),
     matchRoomGraceMs: millis(env, 'MATCH_ROOM_GRACE_MS', 60_000),
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
+    httpMaxPerAddress: count(env, 'HTTP_MAX_PER_ADDRESS', 256),
+    httpRequestTimeoutMs: Math.max(1_000, count(env, 'HTTP_REQUEST_TIMEOUT_MS', 15_000)),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     allowedOrigins: text(env, 'ALLOWED_ORIGINS', '')

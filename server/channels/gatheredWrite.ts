@@ -5,7 +5,7 @@
 // Items may still join until the write runs. Each item's promise settles once the transaction
 // holding it has committed. When a gathered write fails, each of its items is written again on its
 // own, so that one bad item fails alone, as it would have as a write of its own.
-import type { Db } from '../store/db.js';
+import type { Trx } from '../store/db.js';
 import type { GroupCommit } from '../store/groupCommit.js';
 
 export interface GatheredWrite<T> {
@@ -29,7 +29,7 @@ interface Gathering<T> {
 
 export function gatheredWrite<T>(
   writes: GroupCommit,
-  writeAll: (trx: Db, items: readonly T[]) => Promise<void>,
+  writeAll: (trx: Trx, items: readonly T[]) => Promise<void>,
   options: GatherOptions = {},
 ): GatheredWrite<T> {
   const delayMs = options.delayMs ?? 0;

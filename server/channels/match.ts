@@ -374,13 +374,15 @@ export function serveMatch(channel: Channel<'match'>, deps: ChannelDeps): MatchS
   // The house player.
 
   function houseSeat(): Promise<Seat> {
-    house ??= ensureHousePlayer(db, HOUSE_PLAYER, now()).then(
-      (id) => ({ id, name: HOUSE_PLAYER.name, img: HOUSE_PLAYER.img, house: true }),
-      (error: unknown) => {
-        house = undefined;
-        throw error;
-      },
-    );
+    house ??= deps.writes
+      .run((trx) => ensureHousePlayer(trx, HOUSE_PLAYER, now()))
+      .then(
+        (id) => ({ id, name: HOUSE_PLAYER.name, img: HOUSE_PLAYER.img, house: true }),
+        (error: unknown) => {
+          house = undefined;
+          throw error;
+        },
+      );
     return house;
   }
 

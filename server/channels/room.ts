@@ -17,9 +17,9 @@ type Relay = { message: RoomMessage } | { refused: string };
 export function serveRoom(channel: Channel<'room'>, deps: ChannelDeps): ChannelService {
   const { db, now, config } = deps;
   // The house account's picture is a setting; its row follows it.
-  const houseReady = setHouseImage(db, config.houseImage).catch((error: unknown) =>
-    channel.log.error({ err: error }, 'house account picture not set'),
-  );
+  const houseReady = deps.writes
+    .run((trx) => setHouseImage(trx, config.houseImage))
+    .catch((error: unknown) => channel.log.error({ err: error }, 'house account picture not set'));
 
   async function playerMessage(sender: number, m: RoomMessage): Promise<Relay> {
     if (m.chat_userid !== sender) return { refused: 'sent under another player id' };
@@ -46,7 +46,8 @@ export function serveRoom(channel: Channel<'room'>, deps: ChannelDeps): ChannelS
   async function banNotice(sender: number): Promise<Relay> {
     const admin = await playerById(db, sender);
     if (!admin || admin.admin <= 0) return { refused: 'ban notice from no administrator' };
-    const ban = await takeUnannouncedBan(db, sender, now() - ROOM_RELAY_WINDOW_MS);
+    const since = now() - ROOM_RELAY_WINDOW_MS;
+    const ban = await deps.writes.run((trx) => takeUnannouncedBan(trx, sender, since));
     if (!ban) return { refused: 'ban notice without a ban' };
     await houseReady;
     const house = await playerById(db, HOUSE_ACCOUNT_ID);

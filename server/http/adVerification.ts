@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { TICKET_PATTERN } from '../../protocol/ops/ortak.js';
 import type { Config } from '../config.js';
-import type { Db } from '../store/db.js';
+import type { GroupCommit } from '../store/groupCommit.js';
 import { creditTicket } from './rewards.js';
 
 export const VERIFICATION_PATH = '/Vadrelo/odul/admob';
@@ -83,7 +83,7 @@ function keySource(setting: string, now: () => number): (id: string) => KeyObjec
 
 export function registerAdVerification(
   app: FastifyInstance,
-  deps: { db: Db; now: () => number; config: Config },
+  deps: { writes: GroupCommit; now: () => number; config: Config },
 ): void {
   if (deps.config.ads !== 'admob') return;
   if (!deps.config.admobKeys) {
@@ -108,7 +108,7 @@ export function registerAdVerification(
       return reply.type('text/plain; charset=utf-8').send('0');
     }
     const at = deps.now();
-    const result = await creditTicket(deps.db, player, ticket, at, at);
+    const result = await deps.writes.run((trx) => creditTicket(trx, player, ticket, at, at));
     request.log.info({ player, transaction, result }, 'reward callback');
     return reply.type('text/plain; charset=utf-8').send(result === 'refused' ? '0' : '1');
   });

@@ -1,21 +1,22 @@
-// One mechanism for every form endpoint, driven by the module's declaration in protocol/ops: the
-// operation named in `q` (or the module's only one), its declared fields, the login check, the
-// acting-player check and the answer form. A handler sees only checked values. A form request comes
-// in by the server's form door (formDoor.ts) or, in any other body form, through Fastify; both ask
-// the same `answerFor`.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// One mechanism for every form endpoint, driven by the module's declaration in protocol/ops: a
+// Fastify route per module path, the operation named in `q` (or the module's only one), its declared
+// fields, the login check, the acting-player check and the answer form. A handler sees only checked
+// values. The fields are checked by the declaration itself rather than by a JSON schema of the
+// route: the client's calls and the hostile-input proofs are written from the same declaration, so a
+// schema would be a second copy of every rule.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFields } from '../../protocol/fields.js';
 import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
 import { type Player, playerOfHeader } from '../auth.js';
 import type { Shared } from '../shared.js';
 import type { Db } from '../store/db.js';
 import type { GroupCommit } from '../store/groupCommit.js';
-import { ANSWER_TYPES, answerBody, type FormAnswer, type FormRequest, formDoorOf } from './formDoor.js';
+import { ANSWER_TYPES, answerBody } from './answers.js';
 
 export interface Context<D> {
   fields: FieldsOf<D>;
   player: Player | undefined; // the logged-in player, where the operation reads the login
-  request: FormRequest; // headers, address and logger of the request
+  request: FastifyRequest; // headers, address and logger of the request
 }
 
 /** The server side of each declared operation: the answer, or the refusal 0. */
@@ -24,25 +25,9 @@ export type Handlers<O extends Record<string, OperationDecl>> = {
 };
 
 export interface EndpointDeps {
-  db: Db;
-  writes: GroupCommit; // the requests' writes, committed together (see store/groupCommit.ts)
+  db: Db; // for reads; every write goes through `writes`
+  writes: GroupCommit; // the one writer (see store/groupCommit.ts)
   shared?: Shared | null; // the Redis that several nodes share, when there are several
-}
-
-/**
- * Writes the answer straight to the connection with the headers the server's hooks have set (CORS
- * and the like): Fastify's sending steps (hooks on sending, serialisers) have nothing to do for a
- * finished text.
- */
-function send(reply: FastifyReply, { status, form, value }: FormAnswer): FastifyReply {
-  const body = answerBody(form, value);
-  const headers = reply.getHeaders();
-  headers['content-type'] = ANSWER_TYPES[form];
-  headers['content-length'] = Buffer.byteLength(body);
-  reply.hijack();
-  reply.raw.writeHead(status, headers as Record<string, string | number | string[]>);
-  reply.raw.end(body);
-  return reply;
 }
 
 function bodyOf(body: unknown): Record<string, unknown> {
@@ -57,19 +42,22 @@ export function serve<O extends Record<string, OperationDecl>>(
   handlers: Handlers<O>,
 ): void {
   const { path } = decl;
-  const answerFor = async (body: Record<string, unknown>, request: FormRequest): Promise<FormAnswer> => {
+  const answerFor = async (
+    body: Record<string, unknown>,
+    request: FastifyRequest,
+  ): Promise<{ status: number; op?: OperationDecl; value: unknown }> => {
     const q = decl.single ? 'single' : body.q;
     const name = typeof q === 'string' && Object.hasOwn(decl.ops, q) ? q : undefined;
     if (name === undefined) {
       request.log.info({ path, q: typeof q === 'string' ? q.slice(0, 40) : typeof q }, 'unknown operation');
-      return { status: 400, form: 'text', value: decl.refusal };
+      return { status: 400, value: decl.refusal };
     }
     const op = decl.ops[name];
     const refusal = op.refusal ?? decl.refusal;
     const parsed = readFields(op.fields, body);
     if (!parsed.ok) {
       request.log.info({ path, q, why: parsed.why }, 'refused: bad fields');
-      return { status: 400, form: op.answer, value: refusal };
+      return { status: 400, op, value: refusal };
     }
     const readsLogin = op.actor !== undefined || op.login !== undefined;
     const player = readsLogin
@@ -77,16 +65,18 @@ export function serve<O extends Record<string, OperationDecl>>(
       : undefined;
     if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
-      return { status: 401, form: op.answer, value: refusal };
+      return { status: 401, op, value: refusal };
     }
     if (op.actor && player && parsed.values[op.actor] !== player.id) {
       request.log.warn({ path, q, player: player.id }, 'refused: acting player is not the logged-in player');
-      return { status: 403, form: op.answer, value: refusal };
+      return { status: 403, op, value: refusal };
     }
     const handler = handlers[name] as (ctx: Context<OperationDecl>) => Promise<unknown>;
-    const value = await handler({ fields: parsed.values, player, request });
-    return { status: 200, form: op.answer, value };
+    return { status: 200, op, value: await handler({ fields: parsed.values, player, request }) };
   };
-  formDoorOf(app)?.add(path, answerFor);
-  app.post(path, async (request, reply) => send(reply, await answerFor(bodyOf(request.body), request)));
+  app.post(path, async (request, reply) => {
+    const { status, op, value } = await answerFor(bodyOf(request.body), request);
+    const form = op?.answer ?? 'text';
+    return reply.code(status).type(ANSWER_TYPES[form]).send(answerBody(form, value));
+  });
 }

@@ -25,8 +25,8 @@ import { serveGame } from '../store/games.js';
 import type { MatchState } from '../store/matches.js';
 import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
+import { keepJson } from './answers.js';
 import { type EndpointDeps, serve } from './endpoint.js';
-import { keepJson } from './formDoor.js';
 import { reportLimits } from './limits.js';
 
 export interface GameDeps extends EndpointDeps {

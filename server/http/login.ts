@@ -26,7 +26,8 @@ export function registerLogin(
         request.log.warn('refused: too many guests from this address');
         return 0;
       }
-      const id = await createPlayer(deps.db, { ...fields, img: fields.avatar, coin: STARTING_COINS, now });
+      const player = { ...fields, img: fields.avatar, coin: STARTING_COINS, now };
+      const id = await deps.writes.run((trx) => createPlayer(trx, player));
       if (id === null) {
         request.log.info('refused: user name already taken');
         return 0;

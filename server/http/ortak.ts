@@ -56,7 +56,7 @@ export function registerOrtak(
         },
       ];
     },
-    odulBasla: ({ fields }) => startReward(db, fields.userid, now()),
+    odulBasla: ({ fields }) => writes.run((trx) => startReward(trx, fields.userid, now())),
     async odulEkle({ fields, request }) {
       const at = now();
       const credited = await writes.run((trx) =>
@@ -131,7 +131,7 @@ export function registerOrtak(
         payload: { icerik: fields.icerik },
         now: now(),
       };
-      if (!(await addReport(db, report, reportLimits(config)))) {
+      if (!(await writes.run((trx) => addReport(trx, report, reportLimits(config))))) {
         request.log.warn({ player: fields.userid, target: report.target }, 'report refused: too many');
         return 0;
       }

@@ -20,7 +20,7 @@ import { type EndpointDeps, serve } from './endpoint.js';
 import { searchRows } from './searchMarkup.js';
 
 export function registerPm(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
-  const { db, now } = deps;
+  const { db, now, writes } = deps;
   // Another player who exists: a conversation, a block or a message needs one.
   const isOtherPlayer = async (me: number, other: number) =>
     other !== me && (await playerById(db, other)) !== undefined;
@@ -34,20 +34,15 @@ export function registerPm(app: FastifyInstance, deps: EndpointDeps & { now: () 
     kisiAra: async ({ fields }) =>
       searchRows(await playersNamed(db, fields.query, fields.userid, PEOPLE_SEARCH_LIMIT)),
     async konusmaDetay({ fields }) {
-      const rows = await readConversation(db, fields.userFrom, fields.userTo);
+      const rows = await writes.run((trx) => readConversation(trx, fields.userFrom, fields.userTo));
       return rows.length > 0 ? rows : 0;
     },
     konusmaSorgula: async ({ fields }) => String(await exchangedCount(db, fields.userid, fields.userto)),
     async konusmaEkle({ fields, request }) {
       const { user_from: from, user_to: to, mesaj } = fields;
       if (!(await isOtherPlayer(from, to))) return 0;
-      const stored = await storeMessage(db, {
-        from,
-        to,
-        mesaj,
-        price: FIRST_PRIVATE_MESSAGE_PRICE,
-        now: now(),
-      });
+      const message = { from, to, mesaj, price: FIRST_PRIVATE_MESSAGE_PRICE, now: now() };
+      const stored = await writes.run((trx) => storeMessage(trx, message));
       if (stored.kind === 'blocked') return MESSAGE_BLOCKED;
       if (stored.kind === 'no-coins') {
         request.log.info({ player: from }, 'message refused: too few coins to open the conversation');
@@ -64,15 +59,16 @@ export function registerPm(app: FastifyInstance, deps: EndpointDeps & { now: () 
     engelSorgula: async ({ fields }) => ((await hasBlocked(db, fields.userone, fields.usertwo)) ? '1' : '0'),
     async pmEngelle({ fields }) {
       if (!(await isOtherPlayer(fields.userone, fields.usertwo))) return 0;
-      await block(db, fields.userone, fields.usertwo, now());
+      const at = now();
+      await writes.run((trx) => block(trx, fields.userone, fields.usertwo, at));
       return '1';
     },
     async engelKaldir({ fields }) {
-      await unblock(db, fields.userone, fields.usertwo);
+      await writes.run((trx) => unblock(trx, fields.userone, fields.usertwo));
       return '1';
     },
     async konusmaKaldir({ fields }) {
-      await hideConversation(db, fields.userone, fields.usertwo);
+      await writes.run((trx) => hideConversation(trx, fields.userone, fields.usertwo));
       return '1';
     },
   });

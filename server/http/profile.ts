@@ -22,7 +22,7 @@ export function registerProfile(
   deps: EndpointDeps,
   config: Pick<Config, 'uploadDir' | 'uploadMaxBytes' | 'imageUrl' | 'publicUrl'>,
 ): void {
-  const { db } = deps;
+  const { writes } = deps;
   serve(app, deps, profile, {
     async editProfil({ fields, request }) {
       const name = savedText(fields.name, PROFILE_LIMITS.name);
@@ -30,7 +30,7 @@ export function registerProfile(
         request.log.info({ why: name.why }, 'name refused');
         return 0;
       }
-      return (await setName(db, fields.userid, name.text)) ? 1 : 0;
+      return (await writes.run((trx) => setName(trx, fields.userid, name.text))) ? 1 : 0;
     },
     async editBio({ fields, request }) {
       const bio = savedText(fields.bio, PROFILE_LIMITS.bio);
@@ -38,7 +38,7 @@ export function registerProfile(
         request.log.info({ why: bio.why }, 'bio refused');
         return 0;
       }
-      return (await setBio(db, fields.userid, bio.text)) ? 1 : 0;
+      return (await writes.run((trx) => setBio(trx, fields.userid, bio.text))) ? 1 : 0;
     },
   });
 
@@ -53,7 +53,7 @@ export function registerProfile(
     if (!picture.ok) return { status: 415, why: `${picture.why} (${file.length} bytes)` };
     const name = storedPictureName();
     await writePicture(config.uploadDir, name, picture.jpeg);
-    const previous = await replacePicture(db, player.id, imageBase + name);
+    const previous = await writes.run((trx) => replacePicture(trx, player.id, imageBase + name));
     if (previous === undefined) {
       await removePicture(config.uploadDir, name);
       return { status: 403, why: 'no such player' };

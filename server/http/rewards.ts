@@ -4,13 +4,13 @@
 // ticket's hash is kept.
 import { createHash, randomBytes } from 'node:crypto';
 import { REWARD_COINS } from '../game/rules.js';
-import type { Db } from '../store/db.js';
+import type { Trx } from '../store/db.js';
 import { issueRewardTicket, redeemRewardTicket, rewardTicketUsed } from '../store/players.js';
 
 const ticketHash = (ticket: string) => createHash('sha256').update(`reward:${ticket}`).digest('hex');
 
 /** Hands out a new ticket to the player, replacing the last. */
-export async function startReward(db: Db, player: number, now: number): Promise<string> {
+export async function startReward(db: Trx, player: number, now: number): Promise<string> {
   const ticket = randomBytes(16).toString('hex');
   await issueRewardTicket(db, player, ticketHash(ticket), now);
   return ticket;
@@ -21,7 +21,7 @@ export async function startReward(db: Db, player: number, now: number): Promise<
  * time, 'already' when it was credited before (nothing more is credited), 'refused' otherwise.
  */
 export async function creditTicket(
-  db: Db,
+  db: Trx,
   player: number,
   ticket: string,
   issuedBy: number,

@@ -34,12 +34,32 @@ export function originAllowed(origin: string | undefined, host: string | undefin
   return own !== undefined && parsed(origin)?.hostname === own;
 }
 
+/**
+ * The origin rule's answers by origin and host: a few pairs in practice (the game's pages, a native
+ * shell), so each is worked out once (it parses addresses) and kept, a bounded number of them.
+ */
+function knownOrigins(config: Config): (origin: string | undefined, host: string | undefined) => boolean {
+  const known = new Map<string, boolean>();
+  return (origin, host) => {
+    if (!origin) return false;
+    const key = `${origin}\n${host ?? ''}`;
+    let allowed = known.get(key);
+    if (allowed === undefined) {
+      allowed = originAllowed(origin, host, config);
+      if (known.size >= 1_000) known.clear();
+      known.set(key, allowed);
+    }
+    return allowed;
+  };
+}
+
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
+  const allowed = knownOrigins(config);
   await app.register(cors, {
     delegator: (request, callback) =>
-      callback(null, { origin: originAllowed(request.headers.origin, request.headers.host, config) }),
+      callback(null, { origin: allowed(request.headers.origin, request.headers.host) }),
   });
 }

@@ -36,7 +36,7 @@ function serveBannedPhrases(app: FastifyInstance): void {
 }
 
 export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
-  const { db, now } = deps;
+  const { db, now, writes } = deps;
   serveBannedPhrases(app);
   serve(app, deps, sohbet, {
     async sohbetListele() {
@@ -62,7 +62,13 @@ export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now:
       }
       const at = now();
       const turn = { now: at, gapMs: CHAT_SEND_LOCK_SECONDS * 1000, minPoints: CHAT_MIN_POINTS };
-      if (!(await claimRoomTurn(db, player, turn))) {
+      const text = storedRoomText(fields.chat);
+      // The turn and the message are one transaction: a turn is never taken without its message.
+      const stored = await writes.run(
+        async (trx) =>
+          (await claimRoomTurn(trx, player, turn)) && (await addRoomMessage(trx, player, text, at)),
+      );
+      if (stored === false) {
         const gate = await roomGate(db, player, at);
         const why = !gate
           ? 'no such player'
@@ -74,7 +80,6 @@ export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now:
         request.log.info({ player, why }, 'room message refused');
         return 0;
       }
-      await addRoomMessage(db, player, storedRoomText(fields.chat), at);
       return '1';
     },
     // The administrator right is read from the store, not from the login, so that a right given or
@@ -94,12 +99,13 @@ export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now:
         return 0;
       }
       const at = now();
-      await addBan(db, {
+      const ban = {
         userId: fields.user_id,
         bannedBy: actor.id,
         until: at + ROOM_BAN_HOURS * HOUR_MS,
         now: at,
-      });
+      };
+      await writes.run((trx) => addBan(trx, ban));
       request.log.info({ player: actor.id, target: fields.user_id }, 'player banned from the room');
       return '1';
     },

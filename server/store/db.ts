@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
 import { migrateToLatest } from './migrations.js';
@@ -13,31 +13,19 @@ import { checkpointOnWorker } from './walCheckpoint.js';
 
 export type Db = Kysely<Database>;
 
-// The SQLite connection under a store, and under each transaction opened by `inTransaction` on it.
-const connections = new WeakMap<Db, SQLite.Database>();
 // The checkpoint worker of a store on a SQLite file (see walCheckpoint.ts).
 const checkpointers = new WeakMap<Db, { stopped: Promise<void> }>();
 
 /**
- * Runs `work` in one transaction of the store. On SQLite the transaction holds the store's one
- * connection from its start to its end, so that no other query can come between its statements;
- * those statements may therefore go to the connection directly (`connectionOf`).
+ * A transaction of the store. Every function of the store that writes takes one, so that a write can
+ * only happen inside the one writer (groupCommit.ts) or a transaction opened for it on purpose (the
+ * operator's tool, a test's set-up): never as a statement of its own beside the writer's batches.
  */
-export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  const connection = connections.get(db);
-  return db.transaction().execute((trx) => {
-    if (connection) connections.set(trx, connection);
-    return work(trx);
-  });
-}
+export type Trx = Transaction<Database>;
 
-/**
- * The SQLite connection a statement on `db` may run on directly, past Kysely's executor: only inside
- * a transaction of `inTransaction`. Outside one, Kysely's own queue keeps the statement out of any
- * transaction in progress.
- */
-export function connectionOf(db: Db): SQLite.Database | undefined {
-  return db.isTransaction ? connections.get(db) : undefined;
+/** Runs `work` in one transaction of the store. */
+export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
 }
 
 export interface StoreOptions {
@@ -80,7 +68,6 @@ function openSqlite(file: string): Db {
     dialect: new SqliteDialect({ database: cachingPrepare(sqlite) }),
     plugins: [new TextCapsPlugin()],
   });
-  connections.set(db, sqlite);
   if (checkpointer) checkpointers.set(db, checkpointer);
   return db;
 }

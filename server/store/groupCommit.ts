@@ -3,14 +3,14 @@
 // or less when `maxWrites` have gathered; its promise settles only after the transaction holding it
 // has committed, so an answer sent on it never tells of a write the store could still lose. One
 // batch is written at a time, in the order the writes came, on SQLite and PostgreSQL alike.
-import { type Db, inTransaction } from './db.js';
+import { type Db, inTransaction, type Trx } from './db.js';
 
 export interface GroupCommit {
   /**
    * Runs `write` on the transaction of the next batch; settles with its result once that
    * transaction has committed. `write` must use only the store it is given.
    */
-  run<T>(write: (trx: Db) => Promise<T>): Promise<T>;
+  run<T>(write: (trx: Trx) => Promise<T>): Promise<T>;
   /** Writes what is waiting and resolves when it is stored; later writes are refused. */
   close(): Promise<void>;
 }
@@ -22,7 +22,7 @@ export interface GroupCommitOptions {
 }
 
 interface Pending {
-  write: (trx: Db) => Promise<unknown>;
+  write: (trx: Trx) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -93,7 +93,7 @@ export function groupCommit(db: Db, options: GroupCommitOptions = {}): GroupComm
   };
 
   return {
-    run<T>(write: (trx: Db) => Promise<T>): Promise<T> {
+    run<T>(write: (trx: Trx) => Promise<T>): Promise<T> {
       if (closed) return Promise.reject(new Error('the store is closing'));
       return new Promise<T>((resolve, reject) => {
         queue.push({ write, resolve: resolve as (value: unknown) => void, reject });

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import type { HoneycombPuzzle } from '../game/honeycomb.js';
 import type { MatchRoom } from '../game/match.js';
 import type { ServedGame } from '../game/rules.js';
-import type { Db } from './db.js';
+import type { Trx } from './db.js';
 
 /** A player waiting to be paired, as the page that asked. */
 export interface Waiting {
@@ -135,7 +135,7 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 /** Adds `count` to `column` of each player, one statement per distinct count (nearly always 1). */
-async function addToEach(db: Db, column: 'win' | 'lose', counts: Map<number, number>): Promise<void> {
+async function addToEach(db: Trx, column: 'win' | 'lose', counts: Map<number, number>): Promise<void> {
   const byCount = new Map<number, number[]>();
   for (const [player, count] of counts) byCount.set(count, [...(byCount.get(count) ?? []), player]);
   for (const [count, players] of byCount) {
@@ -154,7 +154,7 @@ async function addToEach(db: Db, column: 'win' | 'lose', counts: Map<number, num
  * losses, and the game each may credit (as `serveGame` hands one out: the player's last game of the
  * kind replaced, not credited yet). Run it on a transaction, so that all of it is kept or none.
  */
-export async function recordMatchEnds(db: Db, ends: readonly MatchEnd[]): Promise<void> {
+export async function recordMatchEnds(db: Trx, ends: readonly MatchEnd[]): Promise<void> {
   const wins = new Map<number, number>();
   const losses = new Map<number, number>();
   // A player in two of these matches (one left, then another played) keeps the later game.

@@ -1,7 +1,7 @@
 // Queries on private messages and blocks. A message is stored once and never rewritten: deleting a
 // conversation hides it for the one who deletes it, and the partner keeps every message.
 import { type ExpressionBuilder, sql } from 'kysely';
-import type { Db } from './db.js';
+import type { Db, Trx } from './db.js';
 import { spendCoins } from './players.js';
 import type { Database } from './schema.js';
 
@@ -64,7 +64,7 @@ export async function conversationsOf(db: Db, me: number) {
 }
 
 /** The conversation as `me` sees it, oldest first; the partner's messages in it become read. */
-export async function readConversation(db: Db, me: number, partner: number) {
+export async function readConversation(db: Trx, me: number, partner: number) {
   const rows = await db
     .selectFrom('private_messages')
     .select(['user_from', 'user_to', 'mesaj', 'id as konusma_id'])
@@ -122,7 +122,7 @@ export async function blockedEitherWay(db: Db, a: number, b: number): Promise<bo
   return row !== undefined;
 }
 
-export async function block(db: Db, one: number, two: number, now: number): Promise<void> {
+export async function block(db: Trx, one: number, two: number, now: number): Promise<void> {
   await db
     .insertInto('blocks')
     .values({ user_one: one, user_two: two, created_at: now })
@@ -130,12 +130,12 @@ export async function block(db: Db, one: number, two: number, now: number): Prom
     .execute();
 }
 
-export async function unblock(db: Db, one: number, two: number): Promise<void> {
+export async function unblock(db: Trx, one: number, two: number): Promise<void> {
   await db.deleteFrom('blocks').where('user_one', '=', one).where('user_two', '=', two).execute();
 }
 
 /** Hides the conversation from `me`; `partner` keeps it. Later messages show again. */
-export async function hideConversation(db: Db, me: number, partner: number): Promise<void> {
+export async function hideConversation(db: Trx, me: number, partner: number): Promise<void> {
   await db
     .updateTable('private_messages')
     .set({ hidden_for_from: 1 })
@@ -152,8 +152,6 @@ export async function hideConversation(db: Db, me: number, partner: number): Pro
 
 export type StoreResult = { kind: 'stored'; id: number } | { kind: 'blocked' } | { kind: 'no-coins' };
 
-class TooFewCoins extends Error {}
-
 /**
  * Stores a message unless a block stands between the two. The first message of a conversation opens
  * it and costs `price` coins of the writer, in the same transaction: the conversation's row can be
@@ -161,32 +159,36 @@ class TooFewCoins extends Error {}
  * pays nothing.
  */
 export async function storeMessage(
-  db: Db,
+  db: Trx,
   m: { from: number; to: number; mesaj: string; price: number; now: number },
 ): Promise<StoreResult> {
   const [low, high] = m.from < m.to ? [m.from, m.to] : [m.to, m.from];
-  try {
-    return await db.transaction().execute(async (trx): Promise<StoreResult> => {
-      if (await blockedEitherWay(trx, m.from, m.to)) return { kind: 'blocked' };
-      const opened = await trx
-        .insertInto('pm_conversations')
-        .values({ user_low: low, user_high: high, created_at: m.now })
-        .onConflict((oc) => oc.columns(['user_low', 'user_high']).doNothing())
-        .executeTakeFirst();
-      if (Number(opened.numInsertedOrUpdatedRows ?? 0) > 0 && !(await spendCoins(trx, m.from, m.price))) {
-        throw new TooFewCoins(); // rolls the conversation back
-      }
-      const row = await trx
-        .insertInto('private_messages')
-        .values({ user_from: m.from, user_to: m.to, mesaj: m.mesaj, created_at: m.now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { kind: 'stored', id: row.id };
-    });
-  } catch (error) {
-    if (error instanceof TooFewCoins) return { kind: 'no-coins' };
-    throw error;
+  if (await blockedEitherWay(db, m.from, m.to)) return { kind: 'blocked' };
+  const open = await db
+    .selectFrom('pm_conversations')
+    .select('user_low')
+    .where('user_low', '=', low)
+    .where('user_high', '=', high)
+    .executeTakeFirst();
+  if (!open) {
+    // Paid before anything is written, so that a refusal leaves the transaction as it found it.
+    if (!(await spendCoins(db, m.from, m.price))) return { kind: 'no-coins' };
+    const opened = await db
+      .insertInto('pm_conversations')
+      .values({ user_low: low, user_high: high, created_at: m.now })
+      .onConflict((oc) => oc.columns(['user_low', 'user_high']).doNothing())
+      .executeTakeFirst();
+    // Opened in between by another node's transaction: this one fails whole (the coins too), and
+    // the writer runs it again alone, when the conversation is there and costs nothing.
+    if (Number(opened.numInsertedOrUpdatedRows ?? 0) === 0)
+      throw new Error('the conversation was opened by another transaction');
   }
+  const row = await db
+    .insertInto('private_messages')
+    .values({ user_from: m.from, user_to: m.to, mesaj: m.mesaj, created_at: m.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { kind: 'stored', id: row.id };
 }
 
 /**
@@ -194,7 +196,7 @@ export async function storeMessage(
  * delivered yet, the oldest first, and marks it delivered; undefined when there is none. Marking is
  * conditional, so one stored message is delivered once however often it is passed on.
  */
-export async function takeForDelivery(db: Db, from: number, to: number, mesaj: string) {
+export async function takeForDelivery(db: Trx, from: number, to: number, mesaj: string) {
   for (let attempt = 0; attempt < 3; attempt++) {
     const row = await db
       .selectFrom('private_messages')

@@ -2,8 +2,7 @@
 // statements with their condition inside, so two requests at once can never spend a coin twice.
 import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { changedRows, compiledQuery } from './compiled.js';
-import type { Db } from './db.js';
+import type { Db, Trx } from './db.js';
 
 export function hashKod(kod: string): string {
   return createHash('sha256').update(`vadrelo:${kod}`).digest('hex');
@@ -30,7 +29,7 @@ export interface NewPlayer {
  * Creates a guest; null when the user name is already taken. A code that another account has is no
  * reason to refuse: the answer must not tell that the code exists.
  */
-export async function createPlayer(db: Db, p: NewPlayer): Promise<number | null> {
+export async function createPlayer(db: Trx, p: NewPlayer): Promise<number | null> {
   const row = await db
     .insertInto('players')
     .values({
@@ -51,37 +50,24 @@ export async function createPlayer(db: Db, p: NewPlayer): Promise<number | null>
   return row?.id ?? null;
 }
 
-// The queries every game request runs are compiled once (see compiled.ts).
-const byToken = compiledQuery<{ id: number; hash: string }, { id: number; username: string; admin: number }>(
-  ['id', 'hash'],
-  (db, p) =>
-    db
-      .selectFrom('players')
-      .select(['id', 'username', 'admin'])
-      .where('id', '=', p.id)
-      .where('kod_lookup', '=', p.hash),
-);
-
 /** The player whose id and login code these are, or undefined. */
 export async function playerByToken(db: Db, id: number, kod: string) {
-  return (await byToken(db, { id, hash: hashKod(kod) })).rows[0];
+  return db
+    .selectFrom('players')
+    .select(['id', 'username', 'admin'])
+    .where('id', '=', id)
+    .where('kod_lookup', '=', hashKod(kod))
+    .executeTakeFirst();
 }
-
-const byId = compiledQuery(['id'], (db, p: { id: number }) =>
-  db.selectFrom('players').selectAll().where('id', '=', p.id),
-);
 
 export async function playerById(db: Db, id: number) {
-  return (await byId(db, { id })).rows[0];
+  return db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
 }
-
-const pointsById = compiledQuery(['id'], (db, p: { id: number }) =>
-  db.selectFrom('players').select('puan').where('id', '=', p.id),
-);
 
 /** The player's points, 0 for no such player. */
 export async function pointsOf(db: Db, id: number): Promise<number> {
-  return (await pointsById(db, { id })).rows[0]?.puan ?? 0;
+  const row = await db.selectFrom('players').select('puan').where('id', '=', id).executeTakeFirst();
+  return row?.puan ?? 0;
 }
 
 /** The account a backup code restores: the first one made with it. */
@@ -95,21 +81,19 @@ export async function playerByKod(db: Db, kod: string) {
     .executeTakeFirst();
 }
 
-const spend = compiledQuery(['id', 'amount'], (db, p: { id: number; amount: number }) =>
-  db
-    .updateTable('players')
-    .set({ coin: sql`coin - ${p.amount}` })
-    .where('id', '=', p.id)
-    .where('coin', '>=', p.amount),
-);
-
 /** Takes `amount` coins if the player has them; false (and nothing taken) otherwise. */
-export async function spendCoins(db: Db, id: number, amount: number): Promise<boolean> {
-  return changedRows(await spend(db, { id, amount })) > 0;
+export async function spendCoins(db: Trx, id: number, amount: number): Promise<boolean> {
+  const result = await db
+    .updateTable('players')
+    .set({ coin: sql`coin - ${amount}` })
+    .where('id', '=', id)
+    .where('coin', '>=', amount)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** Hands out a rewarded-video ticket (its hash), replacing the player's last one. */
-export async function issueRewardTicket(db: Db, id: number, ticketHash: string, now: number): Promise<void> {
+export async function issueRewardTicket(db: Trx, id: number, ticketHash: string, now: number): Promise<void> {
   await db
     .updateTable('players')
     .set({ reward_ticket: ticketHash, reward_ticket_at: now, reward_ticket_used: 0 })
@@ -122,7 +106,7 @@ export async function issueRewardTicket(db: Db, id: number, ticketHash: string, 
  * than `issuedBy`; false (and nothing credited) otherwise. The check and the credit are one statement.
  */
 export async function redeemRewardTicket(
-  db: Db,
+  db: Trx,
   id: number,
   ticketHash: string,
   amount: number,
@@ -162,28 +146,22 @@ export function pointsReachedAt(points: number, now: number): { puan_at?: number
  * nothing added) otherwise. The check and the credit are one statement.
  */
 export async function creditClassicRound(
-  db: Db,
+  db: Trx,
   id: number,
   points: number,
   now: number,
   minGapMs: number,
 ): Promise<boolean> {
-  // A round of no points leaves the time the points last changed as it was.
-  const round = points !== 0 ? classicRoundScored : classicRoundBlank;
-  return changedRows(await round(db, { id, points, now, since: now - minGapMs })) > 0;
+  const since = now - minGapMs;
+  const result = await db
+    .updateTable('players')
+    // A round of no points leaves the time the points last changed as it was.
+    .set({ puan: sql`puan + ${points}`, last_classic_at: now, ...pointsReachedAt(points, now) })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', since)]))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
-
-type ClassicRound = { id: number; points: number; now: number; since: number };
-const classicRound = (scored: boolean) =>
-  compiledQuery(['id', 'points', 'now', 'since'], (db, p: ClassicRound) =>
-    db
-      .updateTable('players')
-      .set({ puan: sql`puan + ${p.points}`, last_classic_at: p.now, ...(scored ? { puan_at: p.now } : {}) })
-      .where('id', '=', p.id)
-      .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', p.since)])),
-  );
-const classicRoundScored = classicRound(true);
-const classicRoundBlank = classicRound(false);
 
 export interface HouseAccount {
   username: string;
@@ -196,7 +174,7 @@ export interface HouseAccount {
  * The id of the game's own player with this user name, made on first need and marked `house`. Its
  * login code is random and thrown away, so nobody can log in as it.
  */
-export async function ensureHousePlayer(db: Db, account: HouseAccount, now: number): Promise<number> {
+export async function ensureHousePlayer(db: Trx, account: HouseAccount, now: number): Promise<number> {
   await db
     .insertInto('players')
     .values({
@@ -226,31 +204,25 @@ export async function ensureHousePlayer(db: Db, account: HouseAccount, now: numb
 
 /** Counts one match for each player: a win or a loss, in one transaction. */
 export async function recordMatchResults(
-  db: Db,
+  db: Trx,
   results: readonly { player: number; won: boolean }[],
 ): Promise<void> {
-  const record = async (trx: Db) => {
-    for (const { player, won } of results) await (won ? addWin : addLoss)(trx, { player });
-  };
-  // Inside a transaction already (a group commit's), or in one of its own.
-  await (db.isTransaction ? record(db) : db.transaction().execute(record));
+  for (const { player, won } of results)
+    await db
+      .updateTable('players')
+      .set(won ? { win: sql`win + 1` } : { lose: sql`lose + 1` })
+      .where('id', '=', player)
+      .execute();
 }
 
-const addWin = compiledQuery(['player'], (db, p: { player: number }) =>
-  db.updateTable('players').set({ win: sql`win + 1` }).where('id', '=', p.player),
-);
-const addLoss = compiledQuery(['player'], (db, p: { player: number }) =>
-  db.updateTable('players').set({ lose: sql`lose + 1` }).where('id', '=', p.player),
-);
-
 /** Stores the player's name; the caller has cleaned and tested it. */
-export async function setName(db: Db, id: number, name: string): Promise<boolean> {
+export async function setName(db: Trx, id: number, name: string): Promise<boolean> {
   const result = await db.updateTable('players').set({ name }).where('id', '=', id).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
 /** Stores the player's bio; the caller has cleaned and tested it. */
-export async function setBio(db: Db, id: number, bio: string): Promise<boolean> {
+export async function setBio(db: Trx, id: number, bio: string): Promise<boolean> {
   const result = await db.updateTable('players').set({ bio }).where('id', '=', id).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
@@ -260,7 +232,7 @@ export async function setBio(db: Db, id: number, bio: string): Promise<boolean> 
  * swap is conditional on the picture read, so that of two uploads at once each one learns the
  * picture it really replaced and no file is left behind unreferenced.
  */
-export async function replacePicture(db: Db, id: number, img: string): Promise<string | undefined> {
+export async function replacePicture(db: Trx, id: number, img: string): Promise<string | undefined> {
   // Each failed swap means another upload won in between; a few tries settle it.
   for (let attempt = 0; attempt < 8; attempt++) {
     const row = await db.selectFrom('players').select('img').where('id', '=', id).executeTakeFirst();
@@ -318,7 +290,7 @@ export async function playersNamed(db: Db, query: string, exclude: number, limit
 }
 
 /** Gives (1) or takes away (0) the chat room administrator right; false when there is no such player. */
-export async function setAdmin(db: Db, id: number, admin: 0 | 1): Promise<boolean> {
+export async function setAdmin(db: Trx, id: number, admin: 0 | 1): Promise<boolean> {
   const result = await db.updateTable('players').set({ admin }).where('id', '=', id).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
@@ -327,7 +299,7 @@ export async function setAdmin(db: Db, id: number, admin: 0 | 1): Promise<boolea
  * Sets a player's points by hand (the operator's tool), with the time they were reached for the
  * ranking's ties; false when there is no such player.
  */
-export async function setPoints(db: Db, id: number, puan: number, now: number): Promise<boolean> {
+export async function setPoints(db: Trx, id: number, puan: number, now: number): Promise<boolean> {
   const result = await db
     .updateTable('players')
     .set({ puan, puan_at: now })

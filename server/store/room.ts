@@ -2,7 +2,7 @@
 // passes on, and bans. A player's turn to write is claimed with one conditional UPDATE, so two
 // messages at once can never both get past the gate or the pace.
 import { HOUSE_ACCOUNT_ID } from '../../protocol/rules.js';
-import type { Db } from './db.js';
+import type { Db, Trx } from './db.js';
 
 /** The last `limit` messages with their senders' names and pictures, oldest first. */
 export async function listRoom(db: Db, limit: number) {
@@ -47,7 +47,7 @@ export interface Turn {
  * Claims the player's turn to write: only with `minPoints` or more, not banned now, and when the last
  * message is at least `gapMs` old. False (and nothing claimed) otherwise.
  */
-export async function claimRoomTurn(db: Db, id: number, turn: Turn): Promise<boolean> {
+export async function claimRoomTurn(db: Trx, id: number, turn: Turn): Promise<boolean> {
   const result = await db
     .updateTable('players')
     .set({ last_room_at: turn.now })
@@ -68,7 +68,7 @@ export async function claimRoomTurn(db: Db, id: number, turn: Turn): Promise<boo
   return result.numUpdatedRows > 0n;
 }
 
-export async function addRoomMessage(db: Db, id: number, chat: string, now: number): Promise<number> {
+export async function addRoomMessage(db: Trx, id: number, chat: string, now: number): Promise<number> {
   const row = await db
     .insertInto('room_messages')
     .values({ user_id: id, chat, created_at: now })
@@ -81,7 +81,7 @@ export async function addRoomMessage(db: Db, id: number, chat: string, now: numb
  * Takes the player's oldest message with this text stored since `since` and not yet passed on, and
  * marks it passed on; undefined when there is none (never stored, too old, or passed on already).
  */
-export async function takeStoredMessage(db: Db, id: number, chat: string, since: number) {
+export async function takeStoredMessage(db: Trx, id: number, chat: string, since: number) {
   const found = await db
     .selectFrom('room_messages')
     .select(['id', 'chat', 'created_at'])
@@ -111,7 +111,7 @@ export async function isBanned(db: Db, id: number, now: number): Promise<boolean
   return row !== undefined;
 }
 
-export async function addBan(db: Db, ban: { userId: number; bannedBy: number; until: number; now: number }) {
+export async function addBan(db: Trx, ban: { userId: number; bannedBy: number; until: number; now: number }) {
   await db
     .insertInto('bans')
     .values({ user_id: ban.userId, banned_by: ban.bannedBy, until: ban.until, created_at: ban.now })
@@ -119,7 +119,7 @@ export async function addBan(db: Db, ban: { userId: number; bannedBy: number; un
 }
 
 /** Ends the player's bans that still run; the number ended. */
-export async function liftBans(db: Db, id: number, now: number): Promise<number> {
+export async function liftBans(db: Trx, id: number, now: number): Promise<number> {
   const result = await db
     .updateTable('bans')
     .set({ until: now })
@@ -133,7 +133,7 @@ export async function liftBans(db: Db, id: number, now: number): Promise<number>
  * Takes the latest ban this administrator made since `since` whose notice has not gone to the room,
  * with the banned player's name, and marks it announced; undefined when there is none.
  */
-export async function takeUnannouncedBan(db: Db, bannedBy: number, since: number) {
+export async function takeUnannouncedBan(db: Trx, bannedBy: number, since: number) {
   const found = await db
     .selectFrom('bans as b')
     .innerJoin('players as p', 'p.id', 'b.user_id')
@@ -154,7 +154,7 @@ export async function takeUnannouncedBan(db: Db, bannedBy: number, since: number
 }
 
 /** Gives the house account the picture the settings name. */
-export async function setHouseImage(db: Db, img: string): Promise<void> {
+export async function setHouseImage(db: Trx, img: string): Promise<void> {
   await db
     .updateTable('players')
     .set({ img })

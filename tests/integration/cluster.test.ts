@@ -2,7 +2,7 @@
 // does reaches the players of the other, and a node that dies costs nothing that was acknowledged.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openStore } from '../../server/store/db.js';
+import { inTransaction, openStore } from '../../server/store/db.js';
 import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
 import {
@@ -97,7 +97,7 @@ describe('the chat room across nodes', () => {
     const writer = await guest();
     const reader = await guest();
     const db = await openStore({ dbFile: ':memory:', databaseUrl: cluster.databaseUrl });
-    await setPoints(db, writer.id, 20_000, Date.now());
+    await inTransaction(db, (trx) => setPoints(trx, writer.id, 20_000, Date.now()));
     await db.destroy();
     const onA = await connect('room', writer.token, roomVia[0]);
     const onB = await connect('room', reader.token, roomVia[1]);

@@ -1,11 +1,9 @@
-// The store's group commit and its compiled queries, on the test server's own store (a SQLite file,
-// or PostgreSQL in the PostgreSQL run): many requests' writes in one transaction, each answered
-// only once its transaction has committed, a bad write failing alone, and compiled queries giving
-// what the query builder gives.
+// The store's one writer, the group commit, on the test server's own store (a SQLite file, or
+// PostgreSQL in the PostgreSQL run): many requests' writes in one transaction, each answered only
+// once its transaction has committed, a bad write failing alone, and a read beside it seeing only
+// what was committed.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { compiledQuery } from '../../server/store/compiled.js';
-import type { Db } from '../../server/store/db.js';
 import { groupCommit } from '../../server/store/groupCommit.js';
 import { creditClassicRound, playerById, spendCoins } from '../../server/store/players.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
@@ -70,10 +68,9 @@ describe('group commit', () => {
   });
 });
 
-describe('compiled queries', () => {
-  // Inside a batch's transaction the statements go to the SQLite connection directly; a query of
-  // another request meanwhile must still wait for the transaction's end, and see only what it kept.
-  // On either store, a change is seen only once its write has committed.
+describe('reads beside the writer', () => {
+  // A query of another request while a batch's transaction is open must wait for its end on SQLite,
+  // and see only what it kept. On either store, a change is seen only once its write has committed.
   test.each([
     ['committed', false, 7],
     ['rolled back', true, 10],
@@ -111,35 +108,5 @@ describe('compiled queries', () => {
     }
     await write;
     await writes.close();
-  });
-
-  const named = compiledQuery(['id', 'least'], (db: Db, p: { id: number; least: number }) =>
-    db.selectFrom('players').select(['id', 'coin']).where('id', '=', p.id).where('coin', '>=', p.least),
-  );
-
-  test.each([
-    [10, true],
-    [11, false],
-  ])(
-    'each call puts its own values where the markers stood (at least %i coins: %s)',
-    async (least, found) => {
-      const g = await registerGuest(server);
-      const built = await server.db
-        .selectFrom('players')
-        .select(['id', 'coin'])
-        .where('id', '=', g.id)
-        .where('coin', '>=', least)
-        .execute();
-      const { rows } = await named(server.db, { id: g.id, least });
-      expect(rows).toEqual(built);
-      expect(rows.length > 0).toBe(found);
-    },
-  );
-
-  test('a parameter that is not a value of the query is refused when first run', async () => {
-    const broken = compiledQuery(['column'], (db: Db, p: { column: string }) =>
-      db.selectFrom('players').select('id').orderBy(sql.ref(p.column)),
-    );
-    await expect(broken(server.db, { column: 'id' })).rejects.toThrow(/not a value/);
   });
 });

@@ -3,7 +3,7 @@
 // SQLite file, or PostgreSQL in the PostgreSQL run).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gatheredWrite } from '../../server/channels/gatheredWrite.js';
-import type { Db } from '../../server/store/db.js';
+import type { Trx } from '../../server/store/db.js';
 import { groupCommit } from '../../server/store/groupCommit.js';
 import { type MatchEnd, recordMatchEnds } from '../../server/store/matches.js';
 import { playerById } from '../../server/store/players.js';
@@ -95,7 +95,7 @@ describe('a gathered write', () => {
     const sizes: number[] = [];
     const gathered = gatheredWrite(
       writes,
-      async (trx: Db, ends: readonly MatchEnd[]) => {
+      async (trx: Trx, ends: readonly MatchEnd[]) => {
         sizes.push(ends.length);
         await recordMatchEnds(trx, ends);
       },
@@ -129,7 +129,7 @@ describe('a gathered write', () => {
     const writes = groupCommit(server.db);
     const sizes: number[] = [];
     let late: Promise<void> | undefined;
-    const gathered = gatheredWrite(writes, async (trx: Db, ends: readonly MatchEnd[]) => {
+    const gathered = gatheredWrite(writes, async (trx: Trx, ends: readonly MatchEnd[]) => {
       sizes.push(ends.length);
       // Another match ends while this write is on its way to the store.
       late ??= gathered.write(ended(c, d, [30, 20]));

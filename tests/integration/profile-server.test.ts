@@ -5,6 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { inTransaction } from '../../server/store/db.js';
 import { playerById, replacePicture } from '../../server/store/players.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
@@ -193,8 +194,8 @@ describe('picture upload', () => {
     const me = await registerGuest(server);
     const avatar = (await playerById(server.db, me.id))?.img;
     const replaced = await Promise.all([
-      replacePicture(server.db, me.id, '/Vadrelo/uploads/a.jpg'),
-      replacePicture(server.db, me.id, '/Vadrelo/uploads/b.jpg'),
+      inTransaction(server.db, (trx) => replacePicture(trx, me.id, '/Vadrelo/uploads/a.jpg')),
+      inTransaction(server.db, (trx) => replacePicture(trx, me.id, '/Vadrelo/uploads/b.jpg')),
     ]);
     // One replaced the avatar, the other the first one's picture: no picture is lost track of.
     const final = (await playerById(server.db, me.id))?.img;

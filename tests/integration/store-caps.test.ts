@@ -3,8 +3,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TEXT_CAPS, TextTooLong } from '../../server/store/caps.js';
-import type { Db } from '../../server/store/db.js';
-import { openStore } from '../../server/store/db.js';
+import { type Db, inTransaction, openStore } from '../../server/store/db.js';
 import { serveGame } from '../../server/store/games.js';
 import { addReport } from '../../server/store/reports.js';
 
@@ -71,17 +70,23 @@ describe('text caps', () => {
         .where('id', '=', id)
         .execute(),
     ).rejects.toThrow(TextTooLong);
-    await serveGame(db, id, at(served_games.kind, 'k'), 10, 1);
-    await expect(serveGame(db, id, at(served_games.kind + 1, 'k'), 10, 1)).rejects.toThrow(TextTooLong);
+    await inTransaction(db, (trx) => serveGame(trx, id, at(served_games.kind, 'k'), 10, 1));
+    await expect(
+      inTransaction(db, (trx) => serveGame(trx, id, at(served_games.kind + 1, 'k'), 10, 1)),
+    ).rejects.toThrow(TextTooLong);
     const report = { reporter: id, target: null, kind: 'profil', payload: {}, now: 1 };
     const limits = { perReporter: 10, perTarget: 10, windowMs: 1000 };
-    expect(await addReport(db, { ...report, reason: at(reports.reason, 'r') }, limits)).toBe(true);
-    await expect(addReport(db, { ...report, reason: at(reports.reason + 1, 'r') }, limits)).rejects.toThrow(
-      TextTooLong,
-    );
-    await expect(addReport(db, { ...report, reason: at(reports.reason + 1, 'r') })).rejects.toThrow(
-      TextTooLong,
-    );
+    expect(
+      await inTransaction(db, (trx) =>
+        addReport(trx, { ...report, reason: at(reports.reason, 'r') }, limits),
+      ),
+    ).toBe(true);
+    await expect(
+      inTransaction(db, (trx) => addReport(trx, { ...report, reason: at(reports.reason + 1, 'r') }, limits)),
+    ).rejects.toThrow(TextTooLong);
+    await expect(
+      inTransaction(db, (trx) => addReport(trx, { ...report, reason: at(reports.reason + 1, 'r') })),
+    ).rejects.toThrow(TextTooLong);
     const stored = await db
       .selectFrom('players')
       .select(['name', 'bio'])

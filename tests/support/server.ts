@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningServer, startServer } from '../../server/app.js';
+import { type RunningServer, type Sources, startServer } from '../../server/app.js';
 import { type Config, readConfig } from '../../server/config.js';
 import { freshDatabase } from './services.js';
 
@@ -24,7 +24,10 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  extend?: Sources['extend'],
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-test-'));
   const config = readConfig({
     HOST: '127.0.0.1',
@@ -52,7 +55,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   // The PostgreSQL run of the tests gives every server a fresh database of its own.
   const baseUrl = process.env.TEST_DATABASE_URL;
   if (baseUrl && !env.DATABASE_URL) config.databaseUrl = await freshDatabase(baseUrl);
-  const server = await startServer(config, { now: clock.now });
+  const server = await startServer(config, { now: clock.now, extend });
   return {
     ...server,
     uploadDir: config.uploadDir,
