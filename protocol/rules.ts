@@ -14,6 +14,11 @@ export const HINT_PRICE = 3;
 /** Price of the first private message to a player one has not written to before. */
 export const FIRST_PRIVATE_MESSAGE_PRICE = 5;
 
+// Honeycomb puzzle.
+/** Letters of a honeycomb puzzle, spaces not counted: the cells of its board. */
+export const HONEYCOMB_MIN_LETTERS = 4;
+export const HONEYCOMB_MAX_LETTERS = 45;
+
 // Game clocks.
 /** Seconds of a single-player honeycomb game before extra time. */
 export const HONEYCOMB_SECONDS = 60;
@@ -60,6 +65,8 @@ export const NAME_MAX_LENGTH = 20;
 export const BIO_MAX_LENGTH = 140;
 /** The classic answer fields take this many characters. */
 export const ANSWER_MAX_LENGTH = 40;
+/** The longest reason a player writes for a report (the complaint dialog's text). */
+export const REPORT_REASON_MAX_LENGTH = 300;
 
 // Private messages.
 /** The longest private message the server stores; the message box itself takes any length. */

@@ -7,7 +7,7 @@
 // A right given or taken counts at the player's next ban or next screen; nothing needs a restart.
 import { pathToFileURL } from 'node:url';
 import { readConfig } from './config.js';
-import { HOUSE_ACCOUNT_ID, ROOM_BAN_HOURS } from './game/rules.js';
+import { HOUR_MS, HOUSE_ACCOUNT_ID, ROOM_BAN_HOURS } from './game/rules.js';
 import { type Db, inTransaction, openStore } from './store/db.js';
 import { playerById, setAdmin, setPoints } from './store/players.js';
 import { addBan, liftBans } from './store/room.js';
@@ -24,7 +24,6 @@ export interface AdminResult {
   message: string;
 }
 
-const HOUR_MS = 3_600_000;
 const MAX_BAN_HOURS = 24 * 365 * 10;
 
 function wholeArg(value: string | undefined, min: number, max: number): number | undefined {

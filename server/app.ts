@@ -9,10 +9,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ChannelPorts } from '../protocol/settings.js';
 import { type RunningChannels, startChannels, stopChannels } from './channels/registry.js';
 import type { Config } from './config.js';
-import { buildDictionary, type Dictionary, honeycombLetters } from './game/index.js';
+import type { ServerDeps } from './deps.js';
+import { buildDictionary, honeycombLetters } from './game/index.js';
 import { registerAdVerification } from './http/adVerification.js';
 import { limitedServerFactory } from './http/connections.js';
-import type { EndpointDeps } from './http/endpoint.js';
 import { parseForm } from './http/formBody.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
@@ -27,22 +27,12 @@ import { registerSkor } from './http/skor.js';
 import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
 import { clientSettings } from './settings.js';
-import { openShared, type Shared } from './shared.js';
+import { openShared } from './shared.js';
 import { closeStore, type Db, openStore } from './store/db.js';
 import { groupCommit } from './store/groupCommit.js';
-import { type MatchState, memoryMatchState } from './store/matches.js';
+import { memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
-
-export interface Deps extends EndpointDeps {
-  db: Db;
-  dict: Dictionary;
-  rng: () => number;
-  now: () => number;
-  config: Config;
-  shared: Shared | null;
-  matchState: MatchState;
-}
 
 /** What a test or a benchmark may give the server in place of the real world's. */
 export interface Sources {
@@ -54,7 +44,7 @@ export interface Sources {
 
 export async function buildApp(
   config: Config,
-  deps: Deps,
+  deps: ServerDeps,
   ports: ChannelPorts,
   extend?: Sources['extend'],
 ): Promise<FastifyInstance> {

@@ -2,6 +2,7 @@
 // wrong and it goes to the operators as a report, about the player the card shows when that is
 // someone else, otherwise about nothing in particular.
 import { ortak } from '../../protocol/ops/ortak.js';
+import { REPORT_REASON_MAX_LENGTH } from '../../protocol/rules.js';
 import { h, onTap } from '../platform/dom.js';
 import { openModal } from '../platform/modal.js';
 import { answered, operations } from '../platform/ops.js';
@@ -10,9 +11,6 @@ import { readUser } from '../shell/user.js';
 
 const ops = operations(ortak);
 
-/** What a complaint may hold, as the server takes a report's reason. */
-const COMPLAINT_MAX = 300;
-
 /** `sikayetEtModal`: opens the complaint dialog; `about` is the id of the player the card shows. */
 export function sikayetEtModal(about: string | number = ''): void {
   const own = String(readUser()?.UserID ?? '');
@@ -20,7 +18,12 @@ export function sikayetEtModal(about: string | number = ''): void {
   const text = h('textarea', {
     id: 'sikayetMetni',
     class: 'complaint-text',
-    attrs: { rows: '4', maxlength: String(COMPLAINT_MAX), placeholder: 'Şikayetinizi yazın', lang: 'tr' },
+    attrs: {
+      rows: '4',
+      maxlength: String(REPORT_REASON_MAX_LENGTH),
+      placeholder: 'Şikayetinizi yazın',
+      lang: 'tr',
+    },
   });
   const send = h('button', {
     id: 'sikayetGonder',

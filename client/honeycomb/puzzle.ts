@@ -20,8 +20,8 @@ export interface Puzzle {
   categories: KatEntry[]; // the known labels of `kats`, in its order
 }
 
-export const TOO_LONG_LOG = '45 karakterden fazla veri girişi var.';
-export const TOO_SHORT_LOG = '4 karakterden az veri girişi var.';
+export const TOO_LONG_LOG = `${MAX_CELLS} karakterden fazla veri girişi var.` as const;
+export const TOO_SHORT_LOG = `${MIN_CELLS} karakterden az veri girişi var.` as const;
 
 /**
  * `ok`: lay the board. `tooLong` / `tooShort`: the category list and the letter stand, no board;

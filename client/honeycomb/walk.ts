@@ -3,8 +3,9 @@
 // kept exactly as the game lays it; whether the result can be traced is judged in layout.ts.
 
 import { coin, type Rng } from '../../protocol/random';
+import { HONEYCOMB_MAX_LETTERS, HONEYCOMB_MIN_LETTERS } from '../../protocol/rules';
 
-/** Row (from 1) of each created cell, cell 1 first: the board grows by this schedule. */
+/** Row (from 1) of each created cell, cell 1 first: the board grows by this schedule, to MAX_CELLS. */
 const ROW_OF_CELL: readonly number[] = [
   ...[1, 2, 2, 3, 1, 2, 3],
   ...[4, 4, 4],
@@ -17,8 +18,8 @@ const ROW_OF_CELL: readonly number[] = [
   ...[1, 2, 3, 4, 5, 6, 7],
 ];
 
-export const MIN_CELLS = 4;
-export const MAX_CELLS = ROW_OF_CELL.length; // 45
+export const MIN_CELLS = HONEYCOMB_MIN_LETTERS;
+export const MAX_CELLS = HONEYCOMB_MAX_LETTERS;
 
 /** Sizes of rows 1, 2, … for a board of `characterCount` cells (4 to 45): 19 → [3, 4, 3, 4, 3, 2]. */
 export function rowSizes(characterCount: number): number[] {

@@ -28,8 +28,7 @@ const ops = operations(pm);
 const FALLBACK_PICTURE = 'img/profile.png';
 const TEXT = {
   flood: 'Hız iyidir ama hata yaptırır yavaşla lütfen!',
-  coins:
-    'Yeterli altınınız bulunmamaktadır. Özel sohbet için en az 5 altın olmalıdır. Altın kazanmak için anasayfaya gidiniz!',
+  coins: `Yeterli altınınız bulunmamaktadır. Özel sohbet için en az ${FIRST_PRIVATE_MESSAGE_PRICE} altın olmalıdır. Altın kazanmak için anasayfaya gidiniz!`,
   blocked: 'Bu kullanıcıya yazamazsınız!',
   didBlock: 'Kullanıcı Engellendi!',
   didUnblock: 'Engel Kaldırıldı!',

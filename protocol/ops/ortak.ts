@@ -2,6 +2,7 @@
 // data, the rewarded-video credit, game points, a public profile, restoring an account by its backup
 // code, and reports.
 import { id, int, text } from '../fields.js';
+import { REPORT_REASON_MAX_LENGTH } from '../rules.js';
 import { endpoint, operation } from './define.js';
 import { kodField } from './login.js';
 
@@ -87,7 +88,7 @@ export const ortak = endpoint({
         userid: id(),
         hedef: int(0, Number.MAX_SAFE_INTEGER),
         tur: text(20, { min: 1, pattern: /^[a-z]+$/ }),
-        sebep: text(300),
+        sebep: text(REPORT_REASON_MAX_LENGTH),
         icerik: text(2000),
       },
       actor: 'userid',

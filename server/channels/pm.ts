@@ -5,15 +5,16 @@
 // included), and to nobody else. An event that names another sender, or a message that is not
 // stored (or was delivered already), is dropped.
 import { checkPmConnected, checkPmSent, type PmDelivered } from '../../protocol/channels/pm.js';
+import type { ServerDeps } from '../deps.js';
 import { takeForDelivery } from '../store/messages.js';
 import { handle } from './handle.js';
-import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel } from './server.js';
+import type { ChannelService } from './service.js';
 
 /** The room of `player`'s open views of the conversation with `partner`. */
 export const viewRoom = (player: number | string, partner: number | string) => `view:${player}:${partner}`;
 
-export function servePm(channel: Channel<'pm'>, deps: Pick<ChannelDeps, 'db' | 'writes'>): ChannelService {
+export function servePm(channel: Channel<'pm'>, deps: Pick<ServerDeps, 'db' | 'writes'>): ChannelService {
   channel.io.on('connection', (socket) => {
     const me = socket.data.player.id;
     let room: string | undefined; // the conversation this socket's view shows

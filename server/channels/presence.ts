@@ -4,8 +4,8 @@
 // expires unless the node renews it, so a player held by two nodes counts once and the players of
 // a node that dies drop out of the count within a few seconds.
 import type { Shared } from '../shared.js';
-import type { ChannelService } from './registry.js';
 import type { Channel } from './server.js';
+import type { ChannelService } from './service.js';
 
 export interface Presence extends ChannelService {
   count(): number;

@@ -4,36 +4,16 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { OpenChannelName } from '../../protocol/channels.js';
 import type { ChannelPorts } from '../../protocol/settings.js';
-import type { Config } from '../config.js';
-import type { Dictionary } from '../game/index.js';
-import type { Shared } from '../shared.js';
-import type { Db } from '../store/db.js';
-import type { GroupCommit } from '../store/groupCommit.js';
-import type { MatchState } from '../store/matches.js';
+import type { ServerDeps } from '../deps.js';
 import { createGuard } from './guard.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
 import { servePresence } from './presence.js';
 import { serveRoom } from './room.js';
 import { type Channel, startChannel } from './server.js';
+import type { ChannelService } from './service.js';
 
-export interface ChannelDeps {
-  db: Db;
-  dict: Dictionary;
-  rng: () => number;
-  now: () => number;
-  config: Config;
-  shared: Shared | null; // the Redis the nodes share, when there are several
-  matchState: MatchState; // the waiting queue and the rooms of the match channel
-  writes: GroupCommit; // writes committed together with the requests' (see store/groupCommit.ts)
-}
-
-/** What a channel's service leaves running: stopped before the channel closes. */
-export interface ChannelService {
-  stop?(): void | Promise<void>;
-}
-
-type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ChannelDeps) => ChannelService };
+type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ServerDeps) => ChannelService };
 
 const SERVICES = {
   presence: (channel, deps) => servePresence(channel, deps.shared),
@@ -47,7 +27,7 @@ export type RunningChannels = {
 };
 
 export async function startChannels(
-  deps: ChannelDeps,
+  deps: ServerDeps,
   log: FastifyBaseLogger,
 ): Promise<{ channels: RunningChannels; ports: ChannelPorts }> {
   const ports = { ...deps.config.channels };
@@ -55,16 +35,8 @@ export async function startChannels(
   // One guard for all the channels: the caps count what an address or a player holds on any of them.
   const guard = createGuard(deps.config.channelLimits, deps.config.trustProxy);
   for (const name of Object.keys(SERVICES) as OpenChannelName[]) {
-    const channel = await startChannel(
-      deps.db,
-      log,
-      name,
-      deps.config,
-      deps.config.channels[name],
-      guard,
-      deps.shared,
-    );
-    const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ChannelDeps) => ChannelService)(
+    const channel = await startChannel(deps, log, name, deps.config.channels[name], guard);
+    const service = (SERVICES[name] as (c: Channel<OpenChannelName>, d: ServerDeps) => ChannelService)(
       channel,
       deps,
     );

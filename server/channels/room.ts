@@ -4,17 +4,18 @@
 // when the player is an administrator who has just made a ban. What goes out is the store's: name,
 // picture, stored text and the server's time; each message and each ban goes out once.
 import { banNoticeText, checkRoomMessage, type RoomMessage } from '../../protocol/channels/room.js';
+import type { ServerDeps } from '../deps.js';
 import { roomTime, storedRoomText } from '../game/room.js';
 import { HOUSE_ACCOUNT_ID, ROOM_RELAY_WINDOW_MS } from '../game/rules.js';
 import { playerById } from '../store/players.js';
 import { setHouseImage, takeStoredMessage, takeUnannouncedBan } from '../store/room.js';
 import { handle } from './handle.js';
-import type { ChannelDeps, ChannelService } from './registry.js';
 import type { Channel } from './server.js';
+import type { ChannelService } from './service.js';
 
 type Relay = { message: RoomMessage } | { refused: string };
 
-export function serveRoom(channel: Channel<'room'>, deps: ChannelDeps): ChannelService {
+export function serveRoom(channel: Channel<'room'>, deps: ServerDeps): ChannelService {
   const { db, now, config } = deps;
   // The house account's picture is a setting; its row follows it.
   const houseReady = deps.writes

@@ -8,11 +8,9 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ChannelEvents, OpenChannelName } from '../../protocol/channels.js';
-import { type Player, playerOfToken } from '../auth.js';
+import { type LoginSources, type Player, playerOfToken } from '../auth.js';
 import type { Config } from '../config.js';
 import { originAllowed } from '../http/security.js';
-import type { Shared } from '../shared.js';
-import type { Db } from '../store/db.js';
 import type { ConnectionGuard } from './guard.js';
 
 export interface SocketData {
@@ -47,15 +45,15 @@ export interface Channel<N extends OpenChannelName> {
   close(): Promise<void>;
 }
 
+/** Starts the channel `name` on `port` (0: any free one), its logins checked against the store. */
 export async function startChannel<N extends OpenChannelName>(
-  db: Db,
+  deps: LoginSources & { config: Config },
   log: FastifyBaseLogger,
   name: N,
-  config: Config,
   port: number,
   guard: ConnectionGuard,
-  shared: Shared | null = null,
 ): Promise<Channel<N>> {
+  const { config, shared } = deps;
   const http = createServer();
   const io: ChannelServer<N> = new Server(http, {
     cors: (request, callback) =>
@@ -72,7 +70,7 @@ export async function startChannel<N extends OpenChannelName>(
   if (shared) io.adapter(createAdapter(shared.connection(), shared.connection(), { key: `vadrelo:${name}` }));
   const channelLog = log.child({ channel: name });
   io.use(async (socket, next) => {
-    const player = await playerOfToken(db, socket.handshake.auth?.token, shared);
+    const player = await playerOfToken(socket.handshake.auth?.token, deps);
     if (!player) {
       channelLog.info('channel refused: no valid login');
       return next(new Error('unauthorized'));

@@ -1,10 +1,19 @@
 // Every number the server's game rules use, in one place. Change a rule here and nowhere else; the
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
-import { MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
+import {
+  HONEYCOMB_LETTER_MS,
+  HONEYCOMB_MAX_LETTERS,
+  HONEYCOMB_MIN_LETTERS,
+  MATCH_LETTER_MS,
+  POINTS_PER_FOUND_WORD,
+} from '../../protocol/rules.js';
 import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
 export * from '../../protocol/rules.js';
+
+/** An hour: the unit of the room bans and of the windows of the abuse limits. */
+export const HOUR_MS = 3_600_000;
 
 // Chat room.
 /** How long a room ban lasts, by default (the operator may give another length). */
@@ -40,9 +49,8 @@ export const NEAR_MISS_MIN_LETTERS = 5;
 
 // Honeycomb puzzle.
 export const HONEYCOMB = {
-  /** Letters of the whole puzzle, spaces not counted: the cells of the board. */
-  minLetters: 4,
-  maxLetters: 45,
+  minLetters: HONEYCOMB_MIN_LETTERS,
+  maxLetters: HONEYCOMB_MAX_LETTERS,
   minCategories: 4,
   maxCategories: KATEGORILER.length,
   /** Shortest word a puzzle uses, so that no word is a mere letter or two. */
@@ -78,12 +86,15 @@ export const WORDSEARCH: {
 /** The games the server hands out and credits by report. */
 export type ServedGame = 'honeycomb' | 'wordsearch' | 'online';
 
+/** The fastest a finger traces or strokes one word. */
+const FASTEST_WORD_MS = 1000;
+
 export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWordMs: number }>> = {
   // The letter overlay, then the fastest trace a finger makes.
-  honeycomb: { openingMs: 1600, perWordMs: 1000 },
-  wordsearch: { openingMs: 0, perWordMs: 1000 },
+  honeycomb: { openingMs: HONEYCOMB_LETTER_MS, perWordMs: FASTEST_WORD_MS },
+  wordsearch: { openingMs: 0, perWordMs: FASTEST_WORD_MS },
   // The match's letter overlay; its points are the match channel's own count.
-  online: { openingMs: MATCH_LETTER_MS, perWordMs: 1000 },
+  online: { openingMs: MATCH_LETTER_MS, perWordMs: FASTEST_WORD_MS },
 };
 
 /** The latest time a game may have been handed out for `points` of it to be credited at `now`. */

@@ -8,9 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFields } from '../../protocol/fields.js';
 import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
 import { type Player, playerOfHeader } from '../auth.js';
-import type { Shared } from '../shared.js';
-import type { Db } from '../store/db.js';
-import type { GroupCommit } from '../store/groupCommit.js';
+import type { ServerDeps } from '../deps.js';
 import { ANSWER_TYPES, answerBody } from './answers.js';
 
 export interface Context<D> {
@@ -24,12 +22,6 @@ export type Handlers<O extends Record<string, OperationDecl>> = {
   [K in keyof O]: (ctx: Context<O[K]>) => Promise<AnswerOf<O[K]> | 0>;
 };
 
-export interface EndpointDeps {
-  db: Db; // for reads; every write goes through `writes`
-  writes: GroupCommit; // the one writer (see store/groupCommit.ts)
-  shared?: Shared | null; // the Redis that several nodes share, when there are several
-}
-
 function bodyOf(body: unknown): Record<string, unknown> {
   return (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
 }
@@ -37,7 +29,7 @@ function bodyOf(body: unknown): Record<string, unknown> {
 /** Serves a declared endpoint module with its handlers. */
 export function serve<O extends Record<string, OperationDecl>>(
   app: FastifyInstance,
-  deps: EndpointDeps,
+  deps: ServerDeps,
   decl: EndpointDecl<O>,
   handlers: Handlers<O>,
 ): void {
@@ -60,9 +52,7 @@ export function serve<O extends Record<string, OperationDecl>>(
       return { status: 400, op, value: refusal };
     }
     const readsLogin = op.actor !== undefined || op.login !== undefined;
-    const player = readsLogin
-      ? await playerOfHeader(deps.db, request.headers.authorization, deps.shared)
-      : undefined;
+    const player = readsLogin ? await playerOfHeader(request.headers.authorization, deps) : undefined;
     if ((op.actor || op.login === 'required') && !player) {
       request.log.info({ path, q }, 'refused: no valid login');
       return { status: 401, op, value: refusal };

@@ -7,10 +7,9 @@ import { KATEGORI_ALANLARI } from '../../protocol/categories.js';
 import { klasik } from '../../protocol/ops/klasik.js';
 import { petek, petekOnline } from '../../protocol/ops/petek.js';
 import { puzzle } from '../../protocol/ops/puzzle.js';
-import type { Config } from '../config.js';
+import type { ServerDeps } from '../deps.js';
 import {
   CLASSIC_MIN_ROUND_MS,
-  type Dictionary,
   EXTRA_TIME_PRICE,
   HINT_PRICE,
   makeHoneycombPuzzle,
@@ -21,21 +20,12 @@ import {
 } from '../game/index.js';
 import { listMaker } from '../game/listMaker.js';
 import { readyPool } from '../game/readyPool.js';
+import { creditClassicRound, spendCoins } from '../store/balances.js';
 import { serveGame } from '../store/games.js';
-import type { MatchState } from '../store/matches.js';
-import { creditClassicRound, spendCoins } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { keepJson } from './answers.js';
-import { type EndpointDeps, serve } from './endpoint.js';
+import { serve } from './endpoint.js';
 import { reportLimits } from './limits.js';
-
-export interface GameDeps extends EndpointDeps {
-  dict: Dictionary;
-  rng: () => number;
-  now: () => number;
-  config: Config;
-  matchState: MatchState;
-}
 
 // Ready games (see game/readyPool.ts): a honeycomb puzzle takes a few µs to make, a word-search list
 // (laid to be sure it fits) some hundreds; both go out as one of many ready ones. The lists are made
@@ -45,7 +35,7 @@ export interface GameDeps extends EndpointDeps {
 const HONEYCOMB_POOL = { size: 1024, uses: 32 };
 const WORDSEARCH_POOL = { size: 1024, uses: 32 };
 
-export function registerGames(app: FastifyInstance, deps: GameDeps): void {
+export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
   const { dict, rng, now, writes } = deps;
   const puzzles = readyPool(() => keepJson(makeHoneycombPuzzle(dict, rng)), rng, HONEYCOMB_POOL);
   const maker = rng === Math.random ? listMaker() : undefined;

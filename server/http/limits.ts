@@ -5,6 +5,7 @@
 // spreading requests over the nodes gains nothing.
 import type { Redis } from 'ioredis';
 import type { Config } from '../config.js';
+import { HOUR_MS } from '../game/rules.js';
 import type { Shared } from '../shared.js';
 import type { ReportLimits } from '../store/reports.js';
 
@@ -38,8 +39,6 @@ export class WindowLimit implements Limit {
     return true;
   }
 }
-
-export const HOUR_MS = 3_600_000;
 
 /** The same limit counted in Redis: one counter per key and window, gone when the window is. */
 class SharedWindowLimit implements Limit {

@@ -3,16 +3,13 @@
 // register only so many guests an hour.
 import type { FastifyInstance } from 'fastify';
 import { login } from '../../protocol/ops/login.js';
-import type { Config } from '../config.js';
-import { STARTING_COINS } from '../game/rules.js';
+import type { ServerDeps } from '../deps.js';
+import { HOUR_MS, STARTING_COINS } from '../game/rules.js';
 import { createPlayer } from '../store/players.js';
-import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, windowLimit } from './limits.js';
+import { serve } from './endpoint.js';
+import { windowLimit } from './limits.js';
 
-export function registerLogin(
-  app: FastifyInstance,
-  deps: EndpointDeps & { now: () => number; config: Config },
-): void {
+export function registerLogin(app: FastifyInstance, deps: ServerDeps): void {
   const guestsByAddress = windowLimit(
     deps.shared,
     'guests',

@@ -1,10 +1,11 @@
 // "/Vadrelo/core/main.php": the main menu's unread count and its check of the stored user.
 import type { FastifyInstance } from 'fastify';
 import { mainMenu } from '../../protocol/ops/mainMenu.js';
+import type { ServerDeps } from '../deps.js';
 import { unreadMessageCount } from '../store/messages.js';
-import { type EndpointDeps, serve } from './endpoint.js';
+import { serve } from './endpoint.js';
 
-export function registerMainMenu(app: FastifyInstance, deps: EndpointDeps): void {
+export function registerMainMenu(app: FastifyInstance, deps: ServerDeps): void {
   serve(app, deps, mainMenu, {
     konusmaSay: async ({ fields }) => String(await unreadMessageCount(deps.db, fields.userid)),
     // Any mismatch (unknown id, another player's user name, a login code that is not theirs)

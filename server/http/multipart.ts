@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFields } from '../../protocol/fields.js';
 import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
 import { type Player, playerOfHeader } from '../auth.js';
-import type { EndpointDeps } from './endpoint.js';
+import type { ServerDeps } from '../deps.js';
 
 export interface UploadContext<D> {
   fields: FieldsOf<D>;
@@ -63,7 +63,7 @@ async function readParts(request: FastifyRequest, fileField: string): Promise<Re
 /** Serves a declared multipart module (its one operation `single`) with its handler. */
 export function serveUpload<O extends { single: OperationDecl }>(
   app: FastifyInstance,
-  deps: EndpointDeps,
+  deps: ServerDeps,
   decl: EndpointDecl<O>,
   maxBytes: number,
   handler: UploadHandler<O['single']>,
@@ -93,7 +93,7 @@ export function serveUpload<O extends { single: OperationDecl }>(
       if (length > maxBytes + FORM_SLACK_BYTES)
         return refuse(request, reply, { status: 413, why: 'body over the size limit' });
       // The login is checked before the body is read: nobody else's upload is taken in.
-      const player = await playerOfHeader(deps.db, request.headers.authorization);
+      const player = await playerOfHeader(request.headers.authorization, deps);
       if (!player) return refuse(request, reply, { status: 401, why: 'no valid login' });
 
       const read = await readParts(request, fileField);

@@ -3,13 +3,20 @@
 // code, and reports.
 import type { FastifyInstance } from 'fastify';
 import { ortak, type PointGame } from '../../protocol/ops/ortak.js';
-import type { Config } from '../config.js';
-import { CHAT_MIN_POINTS, isWholeGamePoints, latestServedAt, type ServedGame } from '../game/rules.js';
+import type { ServerDeps } from '../deps.js';
+import {
+  CHAT_MIN_POINTS,
+  HOUR_MS,
+  isWholeGamePoints,
+  latestServedAt,
+  type ServedGame,
+} from '../game/rules.js';
+import { pointsOf } from '../store/balances.js';
 import { creditServedGame } from '../store/games.js';
-import { hashKod, playerById, playerByKod, pointsOf } from '../store/players.js';
+import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
-import { type EndpointDeps, serve } from './endpoint.js';
-import { HOUR_MS, reportLimits, windowLimit } from './limits.js';
+import { serve } from './endpoint.js';
+import { reportLimits, windowLimit } from './limits.js';
 import { creditTicket, startReward } from './rewards.js';
 
 // The game each reporting screen plays.
@@ -19,10 +26,7 @@ const SERVED: Record<PointGame, ServedGame> = {
   puzzle: 'wordsearch',
 };
 
-export function registerOrtak(
-  app: FastifyInstance,
-  deps: EndpointDeps & { now: () => number; config: Config },
-): void {
+export function registerOrtak(app: FastifyInstance, deps: ServerDeps): void {
   const { db, now, config, writes } = deps;
   // Restoring turns a code into a login, so a guess is limited from each address and for each code.
   const restoresByAddress = windowLimit(

@@ -3,6 +3,7 @@
 // block either way refuses a message with 2 before anything is stored or paid.
 import type { FastifyInstance } from 'fastify';
 import { MESSAGE_BLOCKED, MESSAGE_STORED, pm } from '../../protocol/ops/pm.js';
+import type { ServerDeps } from '../deps.js';
 import { FIRST_PRIVATE_MESSAGE_PRICE, PEOPLE_SEARCH_LIMIT } from '../game/rules.js';
 import {
   block,
@@ -16,10 +17,10 @@ import {
   unreadFrom,
 } from '../store/messages.js';
 import { playerById, playersNamed } from '../store/players.js';
-import { type EndpointDeps, serve } from './endpoint.js';
+import { serve } from './endpoint.js';
 import { searchRows } from './searchMarkup.js';
 
-export function registerPm(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
+export function registerPm(app: FastifyInstance, deps: ServerDeps): void {
   const { db, now, writes } = deps;
   // Another player who exists: a conversation, a block or a message needs one.
   const isOtherPlayer = async (me: number, other: number) =>

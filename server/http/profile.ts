@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { profile, profilePicture } from '../../protocol/ops/profile.js';
 import { PROFILE_LIMITS, savedText } from '../../protocol/profileText.js';
 import type { Config } from '../config.js';
+import type { ServerDeps } from '../deps.js';
 import { profileJpeg } from '../pictures/profilePicture.js';
 import {
   removePicture,
@@ -14,12 +15,12 @@ import {
   writePicture,
 } from '../pictures/uploads.js';
 import { replacePicture, setBio, setName } from '../store/players.js';
-import { type EndpointDeps, serve } from './endpoint.js';
+import { serve } from './endpoint.js';
 import { serveUpload } from './multipart.js';
 
 export function registerProfile(
   app: FastifyInstance,
-  deps: EndpointDeps,
+  deps: ServerDeps,
   config: Pick<Config, 'uploadDir' | 'uploadMaxBytes' | 'imageUrl' | 'publicUrl'>,
 ): void {
   const { writes } = deps;

@@ -6,10 +6,12 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { removeMarkup } from '../../protocol/markup.js';
 import { BANNED_PHRASES_PATH, sohbet } from '../../protocol/ops/sohbet.js';
+import type { ServerDeps } from '../deps.js';
 import { roomTime, storedRoomText } from '../game/room.js';
 import {
   CHAT_MIN_POINTS,
   CHAT_SEND_LOCK_SECONDS,
+  HOUR_MS,
   HOUSE_ACCOUNT_ID,
   ROOM_BAN_HOURS,
   ROOM_LIST_LIMIT,
@@ -17,9 +19,7 @@ import {
 import { playerById } from '../store/players.js';
 import { addBan, addRoomMessage, claimRoomTurn, listRoom, roomGate } from '../store/room.js';
 import { bannedPhrases } from '../words/yasakli.js';
-import { type EndpointDeps, serve } from './endpoint.js';
-
-const HOUR_MS = 3_600_000;
+import { serve } from './endpoint.js';
 
 /**
  * The list as JSON, with an ETag: a screen that has it already gets a 304, and an edited list
@@ -35,7 +35,7 @@ function serveBannedPhrases(app: FastifyInstance): void {
   });
 }
 
-export function registerSohbet(app: FastifyInstance, deps: EndpointDeps & { now: () => number }): void {
+export function registerSohbet(app: FastifyInstance, deps: ServerDeps): void {
   const { db, now, writes } = deps;
   serveBannedPhrases(app);
   serve(app, deps, sohbet, {

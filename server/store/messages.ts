@@ -1,8 +1,8 @@
 // Queries on private messages and blocks. A message is stored once and never rewritten: deleting a
 // conversation hides it for the one who deletes it, and the partner keeps every message.
 import { type ExpressionBuilder, sql } from 'kysely';
+import { spendCoins } from './balances.js';
 import type { Db, Trx } from './db.js';
-import { spendCoins } from './players.js';
 import type { Database } from './schema.js';
 
 type Messages = ExpressionBuilder<Database, 'private_messages'>;

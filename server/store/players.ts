@@ -1,5 +1,5 @@
-// Queries on players: accounts, coins, points and wins. Coin and point changes are single UPDATE
-// statements with their condition inside, so two requests at once can never spend a coin twice.
+// Queries on players: accounts, their names, pictures and rights, rewards and the ranking. What the
+// games spend and add of coins and points is in balances.ts.
 import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db, Trx } from './db.js';
@@ -64,12 +64,6 @@ export async function playerById(db: Db, id: number) {
   return db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The player's points, 0 for no such player. */
-export async function pointsOf(db: Db, id: number): Promise<number> {
-  const row = await db.selectFrom('players').select('puan').where('id', '=', id).executeTakeFirst();
-  return row?.puan ?? 0;
-}
-
 /** The account a backup code restores: the first one made with it. */
 export async function playerByKod(db: Db, kod: string) {
   return db
@@ -79,17 +73,6 @@ export async function playerByKod(db: Db, kod: string) {
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
-}
-
-/** Takes `amount` coins if the player has them; false (and nothing taken) otherwise. */
-export async function spendCoins(db: Trx, id: number, amount: number): Promise<boolean> {
-  const result = await db
-    .updateTable('players')
-    .set({ coin: sql`coin - ${amount}` })
-    .where('id', '=', id)
-    .where('coin', '>=', amount)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
 }
 
 /** Hands out a rewarded-video ticket (its hash), replacing the player's last one. */
@@ -141,28 +124,6 @@ export function pointsReachedAt(points: number, now: number): { puan_at?: number
   return points !== 0 ? { puan_at: now } : {};
 }
 
-/**
- * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
- * nothing added) otherwise. The check and the credit are one statement.
- */
-export async function creditClassicRound(
-  db: Trx,
-  id: number,
-  points: number,
-  now: number,
-  minGapMs: number,
-): Promise<boolean> {
-  const since = now - minGapMs;
-  const result = await db
-    .updateTable('players')
-    // A round of no points leaves the time the points last changed as it was.
-    .set({ puan: sql`puan + ${points}`, last_classic_at: now, ...pointsReachedAt(points, now) })
-    .where('id', '=', id)
-    .where((eb) => eb.or([eb('last_classic_at', 'is', null), eb('last_classic_at', '<=', since)]))
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
 export interface HouseAccount {
   username: string;
   name: string;
@@ -200,19 +161,6 @@ export async function ensureHousePlayer(db: Trx, account: HouseAccount, now: num
     .executeTakeFirst();
   if (!row) throw new Error(`the user name ${account.username} belongs to a player who is not the house's`);
   return row.id;
-}
-
-/** Counts one match for each player: a win or a loss, in one transaction. */
-export async function recordMatchResults(
-  db: Trx,
-  results: readonly { player: number; won: boolean }[],
-): Promise<void> {
-  for (const { player, won } of results)
-    await db
-      .updateTable('players')
-      .set(won ? { win: sql`win + 1` } : { lose: sql`lose + 1` })
-      .where('id', '=', player)
-      .execute();
 }
 
 /** Stores the player's name; the caller has cleaned and tested it. */

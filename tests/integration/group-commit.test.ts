@@ -4,8 +4,9 @@
 // what was committed.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { creditClassicRound, spendCoins } from '../../server/store/balances.js';
 import { groupCommit } from '../../server/store/groupCommit.js';
-import { creditClassicRound, playerById, spendCoins } from '../../server/store/players.js';
+import { playerById } from '../../server/store/players.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 let server: TestServer;

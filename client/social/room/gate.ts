@@ -6,7 +6,7 @@ import { sameValue } from '../../platform/answers.js';
 export type GateRefusal = 'points' | 'banned';
 
 export const GATE_ALERTS: Readonly<Record<GateRefusal, string>> = {
-  points: 'Sohbete katılabilmek için en az 20.000 (20 Bin) puanınızın olması gerekmektedir!',
+  points: `Sohbete katılabilmek için en az ${CHAT_MIN_POINTS.toLocaleString('tr-TR')} (${CHAT_MIN_POINTS / 1000} Bin) puanınızın olması gerekmektedir!`,
   banned: 'Uygunsuz davranışınızdan dolayı geçici olarak sohbet edemezsiniz!',
 };
 

@@ -3,13 +3,13 @@
 // round can draw answerable in at least five categories. Prints how many entries, and how many
 // common entries (" *"), each letter has per category, and names the letters and categories that
 // have entries but none the game may show.
-// Run: npx tsx server/words/check.ts (npm run words:check); exits 1 when a list has a problem.
+// Run: npx tsx scripts/words/check.ts (npm run words:check); exits 1 when a list has a problem.
 import { existsSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { HARFLER, KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protocol/categories.js';
 import { firstLetter, matchKey, trUpper } from '../../protocol/turkish.js';
-import { type CountrySource, countrySources } from '../../scripts/words/make-sehir.js';
-import { listLines, WORD_LIST_DIR, wordListPath } from './lists.js';
+import { listLines, WORD_LIST_DIR, wordListPath } from '../../server/words/lists.js';
+import { type CountrySource, countrySources } from './make-sehir.js';
 
 /** A letter of HARFLER needs entries in at least this many categories. */
 export const MIN_CATEGORIES_PER_LETTER = 5;
