@@ -9,7 +9,10 @@ export interface RawAnswer {
   body: string;
 }
 
-/** The time limit of a form request whose caller gives none. */
+/**
+ * The time limit of a form request whose caller gives none. It runs on the page's clock: a browser
+ * test that moves the clock past it while a request is out sees that request fail.
+ */
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** The time limit of an upload whose caller gives none: a picture over a slow mobile link. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
