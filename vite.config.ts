@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { cleanSvg, ICON_ATTRIBUTES, ICON_FILES } from './client/platform/iconFiles';
 import { PAGE_POLICY } from './protocol/contentPolicy.js';
@@ -118,6 +119,33 @@ const fontPreloads: Plugin = {
 // (136 on) and by no other engine. It goes in after the minifier, which drops comments.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+// The service worker keeps every file of the built game from its install on, so that any screen,
+// even one never opened, opens offline. Its list of files and the name of its cache are written
+// into the copied sw.js once the build is out: a new build is a new worker with a cache of its own.
+const outDir = resolve(import.meta.dirname, 'dist/client');
+const WORKER_FILES = /const BUILD = \{[^}]*\};/;
+const serviceWorkerFiles: Plugin = {
+  name: 'vadrelo-service-worker-files',
+  apply: 'build',
+  closeBundle() {
+    const worker = resolve(outDir, 'sw.js');
+    const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(outDir, resolve(entry.parentPath, entry.name)).split('\\').join('/'))
+      .filter((file) => file !== 'sw.js')
+      .sort();
+    const hash = createHash('sha256');
+    for (const file of files) hash.update(file).update(readFileSync(resolve(outDir, file)));
+    const source = readFileSync(worker, 'utf8');
+    if (!WORKER_FILES.test(source)) throw new Error('sw.js has no `const BUILD = {...};` to fill in');
+    const build = { cache: `vadrelo-${hash.digest('hex').slice(0, 12)}`, files: ['settings.js', ...files] };
+    writeFileSync(
+      worker,
+      source.replace(WORKER_FILES, () => `const BUILD = ${JSON.stringify(build)};`),
+    );
+  },
+};
+
 export default defineConfig({
   root,
   plugins: [
@@ -125,11 +153,12 @@ export default defineConfig({
     pageIcons,
     renderBlockingModule,
     fontPreloads,
+    serviceWorkerFiles,
   ],
   publicDir: 'assets',
   base: './',
   build: {
-    outDir: resolve(import.meta.dirname, 'dist/client'),
+    outDir,
     emptyOutDir: true,
     rollupOptions: {
       input: pages,

@@ -24,6 +24,11 @@ export const HONEYCOMB_MAX_LETTERS = 45;
 export const HONEYCOMB_SECONDS = 60;
 /** How long the honeycomb letter overlay stays before the clock starts. */
 export const HONEYCOMB_LETTER_MS = 1600;
+/**
+ * Honeycomb puzzles an installed game keeps for playing offline, handed out together ("petekPaket")
+ * and credited one after another when the network is back.
+ */
+export const OFFLINE_PACK_SIZE = 5;
 /** Seconds of a classic round. */
 export const CLASSIC_SECONDS = 90;
 /** How long the classic letter overlay stays, from the draw to the start of the clock. */

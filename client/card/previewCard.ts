@@ -2,15 +2,13 @@
 // and points, and "Mesaj Gönder" to write to them (hidden on the own card). The online match, the
 // top-10 and the chat room open the full card; the classic game opens a small one with a complaint
 // flag. Either closes only by its close control.
-import { h, onTap } from '../platform/dom.js';
+import { h, onTap, playerPicture } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';
 import './card.css';
-
-const FALLBACK_PICTURE = 'img/profile.ico';
 
 export interface CardOptions {
   /** The chat room's report flag at the top left; it gets the card's player id. */
@@ -23,15 +21,6 @@ let open: Modal | null = null;
 /** The id of the player the card shows (or last showed), for the chat room's report operations. */
 export function previewedPlayer(): string {
   return shownPlayer;
-}
-
-function picture(src: string): HTMLImageElement {
-  const img = h('img', { class: 'card-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
-  return img;
 }
 
 function corner(className: string, which: Icon, label: string, action: () => void) {
@@ -89,7 +78,7 @@ export async function onizleme(
   open = openModal(
     [
       ...controls,
-      picture(profile?.img || resim),
+      playerPicture(profile?.img || resim, 'card-picture'),
       nameEl,
       bio,
       h('div', { class: 'card-counters' }, counter('Oyun', profile?.win), counter('Puan', profile?.puan)),
@@ -117,7 +106,7 @@ export function openClassicCard(
     [
       corner('card-close', closeIcon, 'Kapat', close),
       corner('card-flag', flagIcon, 'Şikayet et', () => onFlag(id)),
-      picture(resim),
+      playerPicture(resim, 'card-picture'),
       h('div', { class: 'card-name', text: name }),
     ],
     { className: 'preview-card preview-card-small' },

@@ -7,7 +7,7 @@ import { CLASSIC_LETTER_MS, CLASSIC_SECONDS, HINT_PRICE } from '../../protocol/r
 import { openClassicCard } from '../card/previewCard.js';
 import { sameValue, wholeNumber } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showOverlay } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
@@ -36,18 +36,12 @@ const SOUND = {
 const RESULT_DELAY_MS = 2500;
 /** How long a report may take before it counts as not sent. */
 const REPORT_TIMEOUT_MS = 5000;
-const FALLBACK_PICTURE = 'img/profile.ico';
 
 const ops = operations(klasik);
 
 /** The player's own picture as a circle, falling back to the house picture when it does not load. */
 function ownPicture(): HTMLImageElement {
-  const img = h('img', { class: 'player-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = appData.Img || FALLBACK_PICTURE;
-  return img;
+  return playerPicture(appData.Img, 'player-picture');
 }
 
 /** The shuffle of the letter overlay: a new random letter every few ms, resting on the drawn one. */
@@ -82,7 +76,6 @@ class ClassicGame {
     this.round = createRound({
       countdown: { host: byId('sayac'), seconds: CLASSIC_SECONDS, radius: 40 },
       panel: ending,
-      report: false,
       endSound: false,
       onEnd: () => void this.oyunTek_sonucBildir(),
     });

@@ -35,14 +35,3 @@ export function hideBanners(): void {
     el.hidden = true;
   }
 }
-
-const FALLBACK_PICTURE = 'img/profile.ico';
-
-/** Shows a player's picture, or "img/profile.ico" when it cannot be loaded. */
-export function showPicture(img: HTMLImageElement, src: string): void {
-  img.onerror = () => {
-    img.onerror = null;
-    img.src = FALLBACK_PICTURE;
-  };
-  img.src = src || FALLBACK_PICTURE;
-}

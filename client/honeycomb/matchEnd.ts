@@ -4,9 +4,8 @@
 // (round.css), but the lose panel shows the winner instead of points, so they are built here.
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
-import { h, layer, onTap } from '../platform/dom.js';
+import { h, layer, onTap, showPicture } from '../platform/dom.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
-import { showPicture } from './gameView.js';
 
 /** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
 const WIN_BANNERS = 6;

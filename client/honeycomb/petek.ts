@@ -1,5 +1,6 @@
 // The single-player honeycomb game: a puzzle the screen waits for, the letter for 1600 ms, then 60
-// seconds (extendable with coins) to trace the words; the points are reported at the end.
+// seconds (extendable with coins) to trace the words; the points are reported at the end. Without a
+// network it plays a puzzle kept for offline play, whose points are reported when the network is back.
 
 // Imported first, on its own, so that it runs before the other modules: the puzzle request is on
 // its way while they run (see puzzleRequest.ts; the named import below is sorted in with the others).
@@ -25,19 +26,30 @@ import { startScreen } from '../shell/screen.js';
 import { type BoardApi, createBoard, type FindEvent } from './board.js';
 import { BOARD_SOUNDS, flyBanner, hideBanners, showCategories, strikeCategories } from './gameView.js';
 import { layBoard } from './layout.js';
+import { type OfflineGame, offlinePlay } from './offlinePack.js';
 import { loadPuzzle, type Puzzle } from './puzzle.js';
 import { puzzleAnswer } from './puzzleRequest.js';
 import './game.css';
 
 const ops = operations(petek);
 
-/** Asks the server for a puzzle and waits for it; what loaded of it, or null when nothing came. */
-async function petek_bulmacaYukle(): Promise<{ puzzle: Puzzle; playable: boolean } | null> {
+interface LoadedPuzzle {
+  puzzle: Puzzle;
+  playable: boolean;
+  offline: OfflineGame | null; // the kept puzzle played when the server could not be reached
+}
+
+/**
+ * Asks the server for a puzzle and waits for it; without a network, takes one kept for offline
+ * play. What loaded of it, or null when nothing came.
+ */
+async function petek_bulmacaYukle(): Promise<LoadedPuzzle | null> {
   const r = await puzzleAnswer;
-  if (r === 'network') return null;
-  const loaded = loadPuzzle(r === 'refused' ? 0 : r);
+  const offline = r === 'network' ? offlinePlay.takeGame() : null;
+  if (r === 'network' && !offline) return null;
+  const loaded = loadPuzzle(offline ? offline.puzzle : r === 'refused' ? 0 : r);
   if (loaded.kind !== 'ok') console.log(loaded.log);
-  return { puzzle: loaded.puzzle, playable: loaded.kind === 'ok' };
+  return { puzzle: loaded.puzzle, playable: loaded.kind === 'ok', offline };
 }
 
 /** One game: the board, the round and the extra time. */
@@ -45,14 +57,17 @@ class HoneycombGame {
   private board: BoardApi | null = null;
   private harf = '';
   private round!: Round;
+  /** The kept puzzle this game plays offline, whose points wait until the network is back. */
+  offline: OfflineGame | null = null;
 
   /**
    * Lays the board of the puzzle (with none, the game still runs, with nothing to find), then makes
    * the round and its end panel: the board is what the first frame shows, the panel is hidden
    * until the end and its pictures can load after the board.
    */
-  async load(puzzle: Promise<{ puzzle: Puzzle; playable: boolean } | null>): Promise<void> {
+  async load(puzzle: Promise<LoadedPuzzle | null>): Promise<void> {
     const loaded = await puzzle;
+    this.offline = loaded?.offline ?? null;
     if (loaded) {
       showCategories(loaded.puzzle.categories);
       this.harf = loaded.puzzle.harf;
@@ -81,7 +96,10 @@ class HoneycombGame {
       countdown: { host: byId('sayac'), seconds: HONEYCOMB_SECONDS, radius: 40 },
       panel,
       pointsEl: byId('puan'),
-      report: true,
+      report: this.offline ? undefined : 'petek',
+      onEnd: (points) => {
+        if (this.offline) offlinePlay.keepPoints(this.offline, points);
+      },
     });
   }
 
@@ -124,16 +142,16 @@ class HoneycombGame {
 }
 
 const puzzleRequest = petek_bulmacaYukle();
+const game = new HoneycombGame();
 
 void startScreen({
   name: 'petek',
   login: true,
   presence: true,
-  game: 'petek',
   ads: true,
   back: tamBoyHazirlaGoster,
+  playsOffline: () => game.offline !== null,
   async start() {
-    const game = new HoneycombGame();
     await game.load(puzzleRequest);
     onTap(byId('ekstraSure'), () => void game.petek_sureEkle());
     onTap(byId('kapat'), tamBoyHazirlaGoster);

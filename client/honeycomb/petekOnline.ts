@@ -4,7 +4,7 @@
 import { petekOnline } from '../../protocol/ops/petek.js';
 import { MATCH_END_DELAY_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { onizleme } from '../card/previewCard.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, showPicture } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { showOverlay } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
@@ -18,14 +18,7 @@ import { startScreen } from '../shell/screen.js';
 import { appData, puanGuncelle } from '../shell/services.js';
 import { type BoardApi, createBoard, type FindEvent } from './board.js';
 import { createEmojiBar, type EmojiBar } from './emoji.js';
-import {
-  BOARD_SOUNDS,
-  flyBanner,
-  hideBanners,
-  showCategories,
-  showPicture,
-  strikeCategories,
-} from './gameView.js';
+import { BOARD_SOUNDS, flyBanner, hideBanners, showCategories, strikeCategories } from './gameView.js';
 import { layBoard } from './layout.js';
 import { createMatch, endOf, ownFind, pairWith, readReport, rivalEmoji, rivalFound } from './match.js';
 import { createMatchPanels, type MatchPanels } from './matchEnd.js';
@@ -211,7 +204,7 @@ class OnlineMatch {
       if (!end) return;
       playSound(SOUND.bravo);
       playSound(end === 'won' ? ROUND_SOUNDS.win : ROUND_SOUNDS.lose);
-      void puanGuncelle(report.ben);
+      void puanGuncelle(report.ben, 'petek_online');
       const rival = this.match.pairing;
       if (end === 'won') this.panels.won(report.ben);
       else this.panels.lost({ isim: rival?.isim ?? '', resim: rival?.resim ?? '' });
@@ -229,7 +222,6 @@ void startScreen({
   name: 'petek_online',
   login: true,
   presence: true,
-  game: 'petek_online',
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {

@@ -3,7 +3,7 @@
 import { profile, profilePicture } from '../../protocol/ops/profile.js';
 import type { ProfileField } from '../../protocol/profileText.js';
 import { cropSquare } from '../platform/cropper.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
@@ -25,20 +25,14 @@ import { EDITOR_TITLES, editorMessage, recordName, sentText } from './texts.js';
 import '../shell/bar.css';
 import './profile.css';
 
-const FALLBACK_PICTURE = 'img/profile.ico';
 // The side of the square sent to the server, which makes its own smaller picture from it.
 const SENT_PICTURE_SIDE = 512;
 
 const ops = operations(profile);
 const uploadPicture = uploadCall(profilePicture);
 
-function showPicture(src: string): void {
-  const img = byId<HTMLImageElement>('profilResim');
-  img.onerror = () => {
-    img.onerror = null;
-    img.src = FALLBACK_PICTURE;
-  };
-  img.src = src || FALLBACK_PICTURE;
+function showOwnPicture(src: string): void {
+  showPicture(byId<HTMLImageElement>('profilResim'), src);
 }
 
 function showBio(text: string): void {
@@ -102,7 +96,7 @@ async function profile_gallery(): Promise<void> {
   const r = await uploadPicture(jpeg, 'profil.jpg', { username: appData.Username });
   if (!answered(r)) return failed('Resim yüklenemedi, lütfen tekrar deneyin.');
   const address = domain_img_url + r.trim();
-  showPicture(address);
+  showOwnPicture(address);
   updateItem('appData', 'Img', address);
   // The screen opens anew, so every part of it shows the new picture.
   location.reload();
@@ -117,7 +111,7 @@ void startScreen({
     void getUserInfo();
     void getModalProfile(appData.UserID).then((own) => {
       if (!own) return;
-      showPicture(own.img || appData.Img);
+      showOwnPicture(own.img || appData.Img);
       byId('profilOyun').textContent = String(own.win);
       byId('profilPuan').textContent = String(own.puan);
       // The server's bio is the latest ("BIO" may lag behind an edit made just before a reload),
@@ -126,7 +120,7 @@ void startScreen({
       if (!document.getElementById('bioDuzenle') && bio.dataset.edited === undefined) showBio(own.bio);
     });
 
-    showPicture(appData.Img);
+    showOwnPicture(appData.Img);
     byId('profilIsim').textContent = appData.Name;
     showBio(getItem('BIO') ?? '');
     byId('yedekKod').textContent = appData.Kod;

@@ -2,7 +2,7 @@
 // points; a tap on a row opens that player's preview card with the whole name.
 import { type ScoreRow, skor } from '../../protocol/ops/skor.js';
 import { onizleme } from '../card/previewCard.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { icon, trophy } from '../platform/icons.js';
 import { operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
@@ -13,18 +13,7 @@ import { kisalt } from './kisalt.js';
 import '../shell/bar.css';
 import './score.css';
 
-const FALLBACK_PICTURE = 'img/profile.ico';
-
 const ops = operations(skor);
-
-function picture(src: string): HTMLImageElement {
-  const img = h('img', { class: 'score-picture', attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
-  return img;
-}
 
 function scoreRow(row: ScoreRow, rank: number): HTMLTableRowElement {
   const tr = h(
@@ -34,7 +23,7 @@ function scoreRow(row: ScoreRow, rank: number): HTMLTableRowElement {
     h(
       'td',
       { class: 'score-player' },
-      picture(row.image),
+      playerPicture(row.image, 'score-picture'),
       h('span', { class: 'score-name', text: kisalt(row.name) }),
     ),
     h('td', { class: 'score-points' }, icon(trophy), h('span', { text: String(row.puan) })),

@@ -1,6 +1,7 @@
 // The points of a game round and its one end, after which the sound plays, the points are reported
 // once and the end panel shows. A game without a clock (the word search) plays just this; the timed
 // games add the countdown (round.ts).
+import type { PointGame } from '../../protocol/ops/ortak.js';
 import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
 import { playSound } from '../platform/sound.js';
 import { puanGuncelle } from '../shell/services.js';
@@ -17,8 +18,8 @@ export interface RoundEndOptions {
   panel: EndPanel;
   /** Where the running points are written ("Puan: 20"). */
   pointsEl?: HTMLElement;
-  /** Report the points with `puanGuncelle` at the end (the games the server does not score). */
-  report: boolean;
+  /** The game whose points are reported with `puanGuncelle` at the end (those the server does not score). */
+  report?: PointGame;
   /** False for a game whose screen plays its own end sound (the classic game); the win or lose sound otherwise. */
   endSound?: boolean;
   /** Runs once at the end, after the points are reported and before the panel shows. */
@@ -51,7 +52,7 @@ export function roundWithEnd(options: RoundEndOptions, stopClock: () => void): U
       ended = true;
       stopClock();
       if (options.endSound !== false) playSound(points === 0 ? ROUND_SOUNDS.lose : ROUND_SOUNDS.win);
-      if (options.report) void puanGuncelle(points);
+      if (options.report) void puanGuncelle(points, options.report);
       options.onEnd?.(points);
       options.panel.show(points);
       return true;

@@ -14,19 +14,76 @@ import { settings } from './settings.js';
  */
 export interface RewardHooks {
   ticket: () => Promise<string | null>;
-  credit: (bilet: string) => Promise<boolean>;
+  credit: (ticket: string) => Promise<boolean>;
 }
 
-let service: AdService | null | undefined;
-// Whether the current rewarded video has been presented, and its ticket; they live on one screen only.
-let rewardPresented = false;
-let rewardTicket: string | null = null;
-let hooks: RewardHooks = { ticket: async () => null, credit: async () => false };
+/**
+ * The advertising of one screen: the service, made when first needed, and the screen's rewarded
+ * video, whether it has been presented and the ticket it credits against.
+ */
+class Advertising {
+  private service: AdService | null | undefined;
+  private rewardPresented = false;
+  private rewardTicket: string | null = null;
+  private hooks: RewardHooks = { ticket: async () => null, credit: async () => false };
 
-function ads(): AdService | null {
-  if (service === undefined) service = adService(settings.ads, { rewardSeconds: settings.rewardSeconds });
-  return service;
+  /** The service, or null where there is none (the plain web without a provider). */
+  ads(): AdService | null {
+    if (this.service === undefined)
+      this.service = adService(settings.ads, { rewardSeconds: settings.rewardSeconds });
+    return this.service;
+  }
+
+  setup(reward: RewardHooks): void {
+    this.hooks = reward;
+    const service = this.ads();
+    if (!service) {
+      console.info('advertising service missing');
+      return;
+    }
+    console.info('ad settings', service.settings());
+    // Every screen that carries advertising has an interstitial ready for the moment it is left.
+    service.prepareInterstitial(units().interstitial);
+    service.onEvent((event) => this.onEvent(event));
+  }
+
+  private onEvent(event: AdEvent): void {
+    if (event.name === 'failed') {
+      console.warn('ad failed to load', {
+        error: event.error,
+        reason: event.reason,
+        network: navigator.onLine,
+        adType: event.adType,
+        event: event.name,
+      });
+      return;
+    }
+    const step = rewardStep(this.rewardPresented, event);
+    this.rewardPresented = step.presented;
+    const ticket = this.rewardTicket;
+    if (!step.credit || !ticket) return;
+    this.rewardTicket = null;
+    // The success sound tells of coins the server really credited.
+    void this.hooks.credit(ticket).then((credited) => {
+      if (credited) playSound('sound/success.wav');
+    });
+  }
+
+  /** Asks the server for the video's ticket first, then the service for the video. */
+  requestRewarded(): void {
+    const service = this.ads();
+    if (!service) return;
+    void this.hooks.ticket().then((ticket) => {
+      this.rewardTicket = ticket;
+      service.requestRewarded(
+        units().rewarded,
+        ticket ? { userId: loginId(), customData: ticket } : undefined,
+      );
+    });
+  }
 }
+
+const advertising = new Advertising();
 
 function units() {
   return settings.adUnits[platformOf(navigator.userAgent)];
@@ -46,42 +103,12 @@ export function rewardStep(presented: boolean, event: AdEvent): { presented: boo
 
 /** The device-ready set-up of a screen that carries advertising, with how its rewards are paid. */
 export function setupAdvertising(reward: RewardHooks): void {
-  hooks = reward;
-  const service = ads();
-  if (!service) {
-    console.info('advertising service missing');
-    return;
-  }
-  console.info('ad settings', service.settings());
-  // Every screen that carries advertising has an interstitial ready for the moment it is left.
-  service.prepareInterstitial(units().interstitial);
-  service.onEvent((event) => {
-    if (event.name === 'failed') {
-      console.warn('ad failed to load', {
-        error: event.error,
-        reason: event.reason,
-        network: navigator.onLine,
-        adType: event.adType,
-        event: event.name,
-      });
-      return;
-    }
-    const step = rewardStep(rewardPresented, event);
-    rewardPresented = step.presented;
-    const bilet = rewardTicket;
-    if (step.credit && bilet) {
-      rewardTicket = null;
-      // The success sound tells of coins the server really credited.
-      void hooks.credit(bilet).then((credited) => {
-        if (credited) playSound('sound/success.wav');
-      });
-    }
-  });
+  advertising.setup(reward);
 }
 
 /** Creates the banner. Only a missing native plug-in is worth telling; the plain web has no ads. */
 export function initApp(): void {
-  const service = ads();
+  const service = advertising.ads();
   if (!service) {
     if (settings.ads === 'admob') alert('admob plugin not ready', () => {}, 'Bilgi');
     return;
@@ -90,16 +117,16 @@ export function initApp(): void {
 }
 
 export function hideBanner(): void {
-  ads()?.hideBanner();
+  advertising.ads()?.hideBanner();
 }
 
 export function tamBoyHazirla(): void {
-  ads()?.prepareInterstitial(units().interstitial);
+  advertising.ads()?.prepareInterstitial(units().interstitial);
 }
 
 /** Shows the prepared interstitial at once, if the service has one. */
 export function showInterstitial(): void {
-  ads()?.showInterstitial();
+  advertising.ads()?.showInterstitial();
 }
 
 /**
@@ -108,10 +135,5 @@ export function showInterstitial(): void {
  */
 export function odulluReklam(): void {
   toast('Lütfen Bekleyiniz...', 'notice', 4);
-  const service = ads();
-  if (!service) return;
-  void hooks.ticket().then((ticket) => {
-    rewardTicket = ticket;
-    service.requestRewarded(units().rewarded, ticket ? { userId: loginId(), customData: ticket } : undefined);
-  });
+  advertising.requestRewarded();
 }

@@ -2,7 +2,7 @@
 // entries that lead everywhere else.
 import { mainMenu } from '../../protocol/ops/mainMenu.js';
 import { sameValue } from '../platform/answers.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture, UNSET_PICTURE } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { share } from '../platform/share.js';
 import { playSound } from '../platform/sound.js';
@@ -59,15 +59,8 @@ void startScreen({
     void main_konusmaSay();
 
     byId('profilIsim').textContent = appData.Name;
-    const picture = byId<HTMLImageElement>('profilResim');
-    if (appData.Img) picture.src = appData.Img;
-    picture.addEventListener(
-      'error',
-      () => {
-        picture.src = 'img/profile.png';
-      },
-      { once: true },
-    );
+    // The menu's card shows the unset picture until the player has one.
+    showPicture(byId<HTMLImageElement>('profilResim'), appData.Img, UNSET_PICTURE);
 
     onPresenceCount((count) => {
       byId('aktifSayi').textContent = String(count);

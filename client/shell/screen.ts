@@ -3,7 +3,7 @@
 // device-ready work — the Back key and the advertising set-up at once, the device record, portrait
 // lock and network test once the frame that shows the started screen is painted.
 
-import type { PointGame } from '../../protocol/ops/ortak.js';
+import { offlinePlay } from '../honeycomb/offlinePack.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
@@ -12,7 +12,7 @@ import { setItem } from '../platform/storage.js';
 import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
 import { openPresence } from './presence.js';
-import { coinUpdate, rewardTicket, setPointGame } from './services.js';
+import { coinUpdate, rewardTicket } from './services.js';
 import { isLoggedIn, readUser } from './user.js';
 import './fonts.css';
 import './base.css';
@@ -21,27 +21,35 @@ export interface ScreenOptions {
   name: string; // the screen's base name: "main", "petek", ...
   login?: boolean; // opened only by a logged-in player: every screen but index and login
   presence?: boolean; // joins the presence channel: every screen but index and login
-  game?: PointGame; // the game whose points `puanGuncelle` reports
   ads?: boolean; // the screens that carry the advertising module
   banner?: 'show' | 'hide'; // the screens that create the ad banner, and those that hide it
   back?: () => void; // the Back key
   reward?: (coin: number) => void; // where a credited reward's new balance is shown
+  /** Whether the screen plays on without the network (a honeycomb game from the kept puzzles). */
+  playsOffline?: () => boolean;
   start: () => void | Promise<void>; // the screen's own work
 }
 
-/** The no-network panel over everything, with "Tekrar dene!" reloading the screen. */
-export function showNoNetwork(): void {
+/**
+ * The no-network panel over everything, with "Tekrar dene!" reloading the screen and, for a player
+ * with a puzzle kept for offline play, "Çevrimdışı Petek" opening the honeycomb game.
+ */
+export function showNoNetwork(options: { offlineGame?: boolean } = {}): void {
   if (document.getElementById('no-network')) return;
-  const retry = h('button', { class: 'no-network-retry', text: 'Tekrar dene!', attrs: { type: 'button' } });
-  retry.addEventListener('click', () => location.reload());
-  document.body.append(
-    h(
-      'div',
-      { id: 'no-network' },
-      h('img', { attrs: { src: 'img/nointernet.png', alt: 'İnternet bağlantısı yok' } }),
-      retry,
-    ),
+  const button = (className: string, text: string, onClick: () => void) => {
+    const element = h('button', { class: className, text, attrs: { type: 'button' } });
+    element.addEventListener('click', onClick);
+    return element;
+  };
+  const panel = h(
+    'div',
+    { id: 'no-network' },
+    h('img', { attrs: { src: 'img/nointernet.png', alt: 'İnternet bağlantısı yok' } }),
+    button('no-network-retry', 'Tekrar dene!', () => location.reload()),
   );
+  if (options.offlineGame)
+    panel.append(button('no-network-retry no-network-play', 'Çevrimdışı Petek', () => moveTo('petek.html')));
+  document.body.append(panel);
 }
 
 // The built game installs its service worker, so that an installed app opens fast and, offline,
@@ -49,12 +57,16 @@ export function showNoNetwork(): void {
 function installServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
+  // Once the game is installed (the worker holds every screen), puzzles are kept for offline play.
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (isLoggedIn(readUser())) void offlinePlay.catchUp();
+  });
 }
 
 function deviceReady(options: ScreenOptions): void {
   if (options.back) onBackKey(options.back);
   if (options.ads)
-    setupAdvertising({ ticket: rewardTicket, credit: (bilet) => coinUpdate(bilet, options.reward) });
+    setupAdvertising({ ticket: rewardTicket, credit: (ticket) => coinUpdate(ticket, options.reward) });
   if (options.banner === 'show') initApp();
   if (options.banner === 'hide') hideBanner();
   // None of this is drawn in the started screen's first frame, and on a slow phone the device id's
@@ -62,8 +74,12 @@ function deviceReady(options: ScreenOptions): void {
   afterPaint(() => {
     setItem('AYGIT', JSON.stringify(deviceInfo()));
     lockPortrait();
-    if (networkType() === 'none') showNoNetwork();
+    if (networkType() === 'none' && !options.playsOffline?.())
+      showNoNetwork({ offlineGame: options.login && offlinePlay.hasGame() });
+    // The points of games played offline go out as soon as there is a network again.
+    if (options.login) void offlinePlay.catchUp();
   });
+  if (options.login) window.addEventListener('online', () => void offlinePlay.catchUp());
 }
 
 /**
@@ -76,7 +92,6 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
   if (options.login && !isLoggedIn(readUser())) return moveTo('index.html');
-  setPointGame(options.game);
   const root = document.documentElement;
   root.dataset.screen = options.name;
   afterPaint(() => loadLaterPictures(document));
@@ -88,7 +103,7 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
     console.error(`${options.name}: the screen did not start:`, error);
     hideOverlay();
     root.dataset.startFailed = '';
-    showNoNetwork();
+    showNoNetwork({ offlineGame: options.login && !options.playsOffline && offlinePlay.hasGame() });
     const back = options.back;
     if (back) onDeviceReady(() => onBackKey(back));
     return;

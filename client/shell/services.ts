@@ -50,8 +50,8 @@ export async function rewardTicket(): Promise<string | null> {
  * Credits a watched rewarded video on the server against its ticket; "COIN" and the shown balance
  * follow. Whether it was credited.
  */
-export async function coinUpdate(bilet: string, show?: (coin: number) => void): Promise<boolean> {
-  const r = await ortak.odulEkle({ bilet });
+export async function coinUpdate(ticket: string, show?: (coin: number) => void): Promise<boolean> {
+  const r = await ortak.odulEkle({ bilet: ticket });
   const row = answered(r) ? r[0] : undefined;
   if (!row) return false;
   setItem('COIN', wholeNumber(row.coin));
@@ -59,16 +59,9 @@ export async function coinUpdate(bilet: string, show?: (coin: number) => void): 
   return true;
 }
 
-/** The game whose points this screen reports, from its screen options. */
-let pointGame: PointGame | undefined;
-export function setPointGame(game: PointGame | undefined): void {
-  pointGame = game;
-}
-
-/** Adds the screen's game's points, 0 included, to the player's total on the server. */
-export async function puanGuncelle(points: number): Promise<void> {
-  if (!pointGame) throw new Error('this screen reports no game points');
-  const r = await ortak.puanEkle({ puan: points, oyun: pointGame });
+/** Adds the points of a game of `game`, 0 included, to the player's total on the server. */
+export async function puanGuncelle(points: number, game: PointGame): Promise<void> {
+  const r = await ortak.puanEkle({ puan: points, oyun: game });
   const row = answered(r) ? r[0] : undefined;
   if (row) updateItem('appData', 'Puan', wholeNumber(row.puan));
 }

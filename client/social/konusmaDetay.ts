@@ -8,7 +8,7 @@ import { MESSAGE_BLOCKED, type MessageRow, pm } from '../../protocol/ops/pm.js';
 import { FIRST_PRIVATE_MESSAGE_PRICE } from '../../protocol/rules.js';
 import { sameValue } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
-import { byId, h, listen, onTap } from '../platform/dom.js';
+import { byId, h, listen, onTap, playerPicture } from '../platform/dom.js';
 import { ban, icon, repeat } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
@@ -25,7 +25,6 @@ import '../shell/screens.css';
 import './conversation.css';
 
 const ops = operations(pm);
-const FALLBACK_PICTURE = 'img/profile.png';
 const TEXT = {
   flood: 'Hız iyidir ama hata yaptırır yavaşla lütfen!',
   coins: `Yeterli altınınız bulunmamaktadır. Özel sohbet için en az ${FIRST_PRIVATE_MESSAGE_PRICE} altın olmalıdır. Altın kazanmak için anasayfaya gidiniz!`,
@@ -34,15 +33,6 @@ const TEXT = {
   didUnblock: 'Engel Kaldırıldı!',
   deleteQuestion: 'Konuşmayı kaldırmak istiyor musunuz?',
 };
-
-function pictureOf(src: string, className: string): HTMLImageElement {
-  const img = h('img', { class: className, attrs: { alt: '' } });
-  img.addEventListener('error', () => {
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-  });
-  img.src = src || FALLBACK_PICTURE;
-  return img;
-}
 
 class ConversationView {
   private readonly me = String(appData.UserID); // "12"
@@ -67,7 +57,7 @@ class ConversationView {
   async open(): Promise<void> {
     this.openChannel();
     byId('partnerIsim').textContent = getItem('sohbetIsim') ?? '';
-    byId('partnerResim').replaceWith(pictureOf(this.partnerPicture, 'pm-partner-picture'));
+    byId('partnerResim').replaceWith(playerPicture(this.partnerPicture, 'pm-partner-picture'));
     this.wireControls();
     await this.konusmadetay_sohbetYukle();
   }
@@ -125,7 +115,7 @@ class ConversationView {
   private addBubble(own: boolean, text: string): void {
     const bubble = h('div', { class: 'pm-bubble', text });
     const row = h('div', { class: `pm-row ${own ? 'pm-own' : 'pm-partner'}` }, bubble);
-    if (!own) row.prepend(pictureOf(this.partnerPicture, 'pm-avatar'));
+    if (!own) row.prepend(playerPicture(this.partnerPicture, 'pm-avatar'));
     this.area.append(row);
     const at = new Date();
     if (needsStamp(this.lastStampMinute, at)) {

@@ -3,7 +3,7 @@
 // conversation; the search button opens the people search.
 import { type ConversationRow, pm } from '../../protocol/ops/pm.js';
 import { wholeNumber } from '../platform/answers.js';
-import { byId, h, onTap } from '../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../platform/dom.js';
 import { comments, icon } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
@@ -14,7 +14,6 @@ import '../shell/screens.css';
 import './list.css';
 
 const ops = operations(pm);
-const FALLBACK_PICTURE = 'img/profile.png';
 
 function emptyInbox(): HTMLElement {
   return h(
@@ -26,11 +25,7 @@ function emptyInbox(): HTMLElement {
 }
 
 function conversationRow(row: ConversationRow, unread: number): HTMLElement {
-  const picture = h('img', { class: 'pm-conv-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => {
-    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-  });
-  picture.src = row.image || FALLBACK_PICTURE;
+  const picture = playerPicture(row.image, 'pm-conv-picture');
   const el = h(
     'button',
     { class: 'pm-conv', attrs: { type: 'button', 'data-userid': String(row.user_id) } },

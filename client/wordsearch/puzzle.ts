@@ -5,7 +5,7 @@
 // way while they run (the named import below is sorted in with the others).
 import './wordsRequest.js';
 import { WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
-import { byId, onTap } from '../platform/dom.js';
+import { byId, onTap, showPicture } from '../platform/dom.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
 import { toast } from '../platform/toast.js';
@@ -26,15 +26,7 @@ const SOUND = {
 
 /** The player's own picture in the strip at the top, the house picture when it does not load. */
 function showPlayer(): void {
-  const picture = byId<HTMLImageElement>('oyuncuResim');
-  picture.addEventListener(
-    'error',
-    () => {
-      picture.src = 'img/profile.ico';
-    },
-    { once: true },
-  );
-  picture.src = appData.Img || 'img/profile.ico';
+  showPicture(byId<HTMLImageElement>('oyuncuResim'), appData.Img);
   byId('oyuncuIsim').textContent = appData.Name ?? '';
 }
 
@@ -56,7 +48,7 @@ class WordSearchGame {
         () => location.reload(),
       ),
     });
-    this.round = createUntimedRound({ panel, pointsEl: byId('puan'), report: true });
+    this.round = createUntimedRound({ panel, pointsEl: byId('puan'), report: 'puzzle' });
   }
 
   /** Asks for the words under the waiting overlay, then lays them out; no words, no game. */
@@ -109,7 +101,6 @@ void startScreen({
   name: 'puzzle',
   login: true,
   presence: true,
-  game: 'puzzle',
   ads: true,
   back: tamBoyHazirlaGoster,
   async start() {

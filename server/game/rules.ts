@@ -97,10 +97,15 @@ export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWord
   online: { openingMs: MATCH_LETTER_MS, perWordMs: FASTEST_WORD_MS },
 };
 
+/** The shortest time in which a game can give `points`: its opening and a trace for each word. */
+export function shortestPlayMs(game: ServedGame, points: number): number {
+  const { openingMs, perWordMs } = PLAY_TIME[game];
+  return openingMs + (points / POINTS_PER_FOUND_WORD) * perWordMs;
+}
+
 /** The latest time a game may have been handed out for `points` of it to be credited at `now`. */
 export function latestServedAt(game: ServedGame, points: number, now: number): number {
-  const { openingMs, perWordMs } = PLAY_TIME[game];
-  return now - openingMs - (points / POINTS_PER_FOUND_WORD) * perWordMs;
+  return now - shortestPlayMs(game, points);
 }
 
 /** The most points a handed-out game can give: every one of its words found. */

@@ -1,7 +1,9 @@
 // The games' endpoints: honeycomb puzzles and extra time ("/Vadrelo/core/petek.php", the online
 // match's "petek_online.php"), classic scoring, reports and hints ("klasik.php"), and the word-search
 // list ("puzzle.php"). Coins are tested and taken on the server, in one statement each; a game handed
-// out to a logged-in player is remembered so that its points are credited once.
+// out to a logged-in player is remembered so that its points are credited once, and so is a pack of
+// puzzles handed out for offline play.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { KATEGORI_ALANLARI } from '../../protocol/categories.js';
 import { klasik } from '../../protocol/ops/klasik.js';
@@ -12,16 +14,21 @@ import {
   CLASSIC_MIN_ROUND_MS,
   EXTRA_TIME_PRICE,
   HINT_PRICE,
+  isWholeGamePoints,
+  latestServedAt,
   makeHoneycombPuzzle,
   makeWordSearchList,
   maxPointsOf,
+  OFFLINE_PACK_SIZE,
   pickHint,
   scoreClassic,
+  shortestPlayMs,
 } from '../game/index.js';
 import { listMaker } from '../game/listMaker.js';
-import { readyPool } from '../game/readyPool.js';
-import { creditClassicRound, spendCoins } from '../store/balances.js';
+import { type ReadyPool, readyPool } from '../game/readyPool.js';
+import { creditClassicRound, pointsOf, spendCoins } from '../store/balances.js';
 import { serveGame } from '../store/games.js';
+import { creditPackGame, servePack } from '../store/packs.js';
 import { addReport } from '../store/reports.js';
 import { keepJson } from './answers.js';
 import { serve } from './endpoint.js';
@@ -34,6 +41,13 @@ import { reportLimits } from './limits.js';
 // eight, making them anew was about 3 % of a puzzle request's time under load.
 const HONEYCOMB_POOL = { size: 1024, uses: 32 };
 const WORDSEARCH_POOL = { size: 1024, uses: 32 };
+
+/** Up to `count` different games of the pool, which may hand the same ready one out twice running. */
+function distinctTakes<T>(pool: ReadyPool<T>, count: number): T[] {
+  const taken = new Set<T>();
+  for (let tries = 0; taken.size < count && tries < count * 8; tries++) taken.add(pool.take());
+  return [...taken];
+}
 
 export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
   const { dict, rng, now, writes } = deps;
@@ -64,6 +78,36 @@ export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
     },
     ekSure: async ({ fields }) =>
       (await writes.run((trx) => spendCoins(trx, fields.userid, EXTRA_TIME_PRICE))) ? '1' : 0,
+    async petekPaket({ fields }) {
+      const bulmacalar = distinctTakes(puzzles, OFFLINE_PACK_SIZE);
+      const paket = randomBytes(8).toString('hex');
+      const maxPoints = bulmacalar.map((puzzle) => maxPointsOf(puzzle.length));
+      await writes.run((trx) => servePack(trx, fields.userid, paket, maxPoints, now()));
+      return { paket, bulmacalar };
+    },
+    // Like a single game's points, any report is answered with the total, credited or not.
+    async paketPuanEkle({ fields, request }) {
+      const { userid: player, paket: pack, sira: position, puan: points } = fields;
+      if (!isWholeGamePoints(points)) {
+        request.log.warn({ player, points }, 'pack points refused');
+        return 0;
+      }
+      const at = now();
+      const report = {
+        player,
+        pack,
+        position,
+        points,
+        servedBy: latestServedAt('honeycomb', points, at),
+        playMs: shortestPlayMs('honeycomb', points),
+      };
+      const { credited, puan } = await writes.run(async (trx) => ({
+        credited: await creditPackGame(trx, report, at),
+        puan: await pointsOf(trx, player),
+      }));
+      if (!credited) request.log.warn({ player, position, points }, 'pack points not credited');
+      return [{ puan }];
+    },
   });
 
   // The match channel plays the puzzle it handed out to the player, not one a page sends it.

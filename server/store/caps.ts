@@ -32,6 +32,7 @@ export const TEXT_CAPS: Record<string, Record<string, number>> = {
   room_messages: { chat: 2000 },
   reports: { kind: 40, reason: 1000, payload: 16_384 },
   served_games: { kind: 40 },
+  served_packs: { pack: 40 },
 };
 
 export class TextTooLong extends Error {

@@ -38,12 +38,17 @@ export async function creditServedGame(
     .where('max_points', '>=', points)
     .executeTakeFirst();
   if (marked.numUpdatedRows === 0n) return false;
-  // No points, no change of the time they last changed (see pointsReachedAt).
-  if (points !== 0)
-    await db
-      .updateTable('players')
-      .set({ puan: sql`puan + ${points}`, puan_at: now })
-      .where('id', '=', player)
-      .execute();
+  await addGamePoints(db, player, points, now);
   return true;
+}
+
+/** Adds a credited game's points to the player's total, at `now` for the ranking's ties. */
+export async function addGamePoints(db: Trx, player: number, points: number, now: number): Promise<void> {
+  // No points, no change of the time they last changed (see pointsReachedAt).
+  if (points === 0) return;
+  await db
+    .updateTable('players')
+    .set({ puan: sql`puan + ${points}`, puan_at: now })
+    .where('id', '=', player)
+    .execute();
 }

@@ -270,6 +270,29 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Packs of honeycomb puzzles handed out ahead for offline play, and how far each is credited.
+  '0007_offline_packs': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('served_packs')
+        .addColumn('player_id', 'integer', (c) => c.primaryKey().references('players.id'))
+        .addColumn('pack', 'text', (c) => c.notNull())
+        .addColumn('next', 'integer', (c) => c.notNull())
+        .addColumn('served_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('served_pack_puzzles')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('max_points', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('served_pack_puzzles_pk', ['player_id', 'position'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('served_pack_puzzles').ifExists().execute();
+      await db.schema.dropTable('served_packs').ifExists().execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

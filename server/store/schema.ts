@@ -94,6 +94,20 @@ export interface ServedGamesTable {
   credited: Generated<number>; // 1 once its points were credited
 }
 
+/** A player's current pack of puzzles for offline play (one a player; a new pack replaces it). */
+export interface ServedPacksTable {
+  player_id: number;
+  pack: string; // "3f9c0a1b2d4e5f60": the name its games' points report
+  next: number; // 2: the first game of the pack that may still be credited
+  served_at: number; // when the game at `next` counts as handed out
+}
+
+export interface ServedPackPuzzlesTable {
+  player_id: number;
+  position: number; // 0: the puzzle's place in the pack
+  max_points: number; // every word of the puzzle found
+}
+
 export interface Database {
   players: PlayersTable;
   private_messages: PrivateMessagesTable;
@@ -102,5 +116,7 @@ export interface Database {
   bans: BansTable;
   reports: ReportsTable;
   served_games: ServedGamesTable;
+  served_packs: ServedPacksTable;
+  served_pack_puzzles: ServedPackPuzzlesTable;
   pm_conversations: PmConversationsTable;
 }

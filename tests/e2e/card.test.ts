@@ -2,22 +2,21 @@
 // (the online match, the chat room, the top-10) call the same component; here it is opened from a
 // page of the development build, which serves the component's module by its source path.
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
+const suite = browserSuite();
 let vite: ViteDevServer;
 let devUrl: string;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let me: Awaited<ReturnType<typeof registerGuest>>;
 
 beforeAll(async () => {
-  server = await startTestServer();
   vite = await createServer({
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
     logLevel: 'silent',
@@ -25,27 +24,21 @@ beforeAll(async () => {
       host: '127.0.0.1',
       port: 0,
       hmr: false,
-      proxy: { '/Vadrelo': server.url, '/settings.js': server.url },
+      proxy: { '/Vadrelo': suite.server.url, '/settings.js': suite.server.url },
     },
   });
   await vite.listen();
   devUrl = vite.resolvedUrls?.local[0] ?? '';
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 /** A logged-in phone on the games menu of the development build. */
 async function openPhone(): Promise<void> {
-  me = await registerGuest(server);
-  context = await phone(browser);
-  await storeUser(context, userRecord(me.id, me.kod, me.username, server.url));
+  me = await registerGuest(suite.server);
+  context = await suite.phone();
+  await storeUser(context, userRecord(me.id, me.kod, me.username, suite.server.url));
   page = await context.newPage();
   await page.goto(`${devUrl}sayfalar.html`);
   await page.waitForSelector('html[data-screen="sayfalar"][data-started]', {
@@ -61,8 +54,8 @@ async function onizleme(userid: number, name: string, resim: string, report = fa
 }
 
 async function player(name: string, data: { bio: string; win: number; puan: number; img?: string }) {
-  const p = await registerGuest(server, name);
-  await server.db.updateTable('players').set(data).where('id', '=', p.id).execute();
+  const p = await registerGuest(suite.server, name);
+  await suite.server.db.updateTable('players').set(data).where('id', '=', p.id).execute();
   return p;
 }
 
@@ -70,14 +63,14 @@ const card = () => page.locator('.preview-card');
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('the full preview card', () => {
-  test('on the own id: the profile from the server and no "Mesaj Gönder"; only the close control closes it', async () => {
+  test('on the own id: the profile from the suite.server and no "Mesaj Gönder"; only the close control closes it', async () => {
     await openPhone();
-    await server.db
+    await suite.server.db
       .updateTable('players')
       .set({ bio: 'Benim', win: 2, puan: 340 })
       .where('id', '=', me.id)
       .execute();
-    await onizleme(me.id, 'oyuncu_12345', `${server.url}/Vadrelo/avatar/p2.jpg`);
+    await onizleme(me.id, 'oyuncu_12345', `${suite.server.url}/Vadrelo/avatar/p2.jpg`);
     await expect.poll(() => card().isVisible()).toBe(true);
     expect(await card().getAttribute('data-player')).toBe(String(me.id));
     expect(await card().locator('.card-bio').textContent()).toBe('Benim');

@@ -1,44 +1,23 @@
 // The classic game in a touch phone against the real server, on a fake clock: the draw, the answer
 // fields, one end, the server's scores in the result panel and the points, hints, reports, the
 // player card, and the ways out.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { HARFLER, KATEGORI_ALANLARI } from '../../protocol/categories.js';
+import { CLASSIC_LETTER_MS, CLASSIC_SECONDS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  useDemoAds,
-  userRecord,
-} from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
 const KLASIK = '**/Vadrelo/core/klasik.php';
 // Math.random pinned to this draws K (27 × 0.44 + 0.5 = 12.38, the 13th letter).
 const DRAWS_K = 0.44;
 
-let server: TestServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 let player: { id: number; kod: string; username: string };
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 const text = (selector: string) => page.locator(selector).textContent();
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -49,8 +28,8 @@ const isOp = (q: string) => (request: Request) =>
   request.url().endsWith('/klasik.php') && formOf(request).q === q;
 
 interface OpenOptions {
-  coins?: number; // on the server and under "COIN"
-  puan?: number; // on the server and in "appData"
+  coins?: number; // on the suite.server and under "COIN"
+  puan?: number; // on the suite.server and in "appData"
   random?: number; // Math.random pinned in the page, so the letter is known
   record?: Partial<Record<string, unknown>>;
   extra?: Record<string, string>;
@@ -60,14 +39,14 @@ interface OpenOptions {
 
 /** A logged-in phone on a paused fake clock, opened on the classic screen (or `page`). */
 async function openPhone(opts: OpenOptions = {}): Promise<void> {
-  player = await registerGuest(server);
-  await server.db
+  player = await registerGuest(suite.server);
+  await suite.server.db
     .updateTable('players')
     .set({ coin: opts.coins ?? 10, puan: opts.puan ?? 0 })
     .where('id', '=', player.id)
     .execute();
-  context = await phone(browser);
-  const record = { ...userRecord(player.id, player.kod, player.username, server.url), ...opts.record };
+  context = await suite.phone();
+  const record = { ...userRecord(player.id, player.kod, player.username, suite.server.url), ...opts.record };
   await storeUser(
     context,
     { ...record, Puan: opts.puan ?? 0 },
@@ -82,7 +61,7 @@ async function openPhone(opts: OpenOptions = {}): Promise<void> {
   await opts.beforeOpen?.();
   await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-  await page.goto(`${server.url}/${opts.page ?? 'klasik.html'}`);
+  await page.goto(`${suite.server.url}/${opts.page ?? 'klasik.html'}`);
   await page.waitForSelector(`html[data-screen="${opts.page ? 'sayfalar' : 'klasik'}"][data-started]`, {
     state: 'attached',
   });
@@ -91,7 +70,7 @@ async function openPhone(opts: OpenOptions = {}): Promise<void> {
 /** Opens the game and lets the letter overlay go: the game is running. */
 async function openGame(opts: OpenOptions = {}): Promise<void> {
   await openPhone(opts);
-  await page.clock.runFor(3600);
+  await page.clock.runFor(CLASSIC_LETTER_MS + 100);
   await expect.poll(() => page.locator('.overlay').count()).toBe(0);
 }
 
@@ -121,15 +100,15 @@ describe('the draw', () => {
     expect(await page.locator('.countdown').isHidden()).toBe(true);
     await page.clock.runFor(1000);
     expect(await text('#harfBuyuk')).toBe(harf);
-    await page.clock.runFor(2400);
+    await page.clock.runFor(CLASSIC_LETTER_MS - 1100);
     expect(await page.locator('.overlay').count()).toBe(1);
     expect(await page.locator('.countdown').isHidden()).toBe(true);
     await page.clock.runFor(150);
     await expect.poll(() => page.locator('.overlay').count()).toBe(0);
-    expect(await text('.countdown-number')).toBe('90');
+    expect(await text('.countdown-number')).toBe(String(CLASSIC_SECONDS));
     expect(await visible('#bitirdim')).toBe(true);
     await page.clock.runFor(10_000);
-    expect(await text('.countdown-number')).toBe('80');
+    expect(await text('.countdown-number')).toBe(String(CLASSIC_SECONDS - 10));
     expect(await stored('HARF')).toBe(harf);
   });
 });
@@ -203,7 +182,7 @@ describe('the answer fields', () => {
 });
 
 describe('the end and the result', () => {
-  test('"Bitirdim" ends the game once; the panel shows the server\'s lines and total, and "Puan" grows by exactly that total', async () => {
+  test('"Bitirdim" ends the game once; the panel shows the suite.server\'s lines and total, and "Puan" grows by exactly that total', async () => {
     await openGame({ random: DRAWS_K, puan: 120 });
     const scoring: Request[] = [];
     page.on('request', (r) => {
@@ -248,14 +227,14 @@ describe('the end and the result', () => {
     const total = Number(record.toplampuan);
     expect(await text('#toplamPuan')).toBe(String(total));
     expect(await storedPuan()).toBe(120 + total);
-    expect((await playerById(server.db, player.id))?.puan).toBe(120 + total);
+    expect((await playerById(suite.server.db, player.id))?.puan).toBe(120 + total);
 
     // The countdown never ends the game a second time.
-    await page.clock.runFor(100_000);
+    await page.clock.runFor((CLASSIC_SECONDS + 10) * 1000);
     expect(scoring).toHaveLength(1);
     expect(await page.locator('.overlay').count()).toBe(0);
     expect(await visible('#sonucPaneli')).toBe(true);
-    expect((await playerById(server.db, player.id))?.puan).toBe(120 + total);
+    expect((await playerById(suite.server.db, player.id))?.puan).toBe(120 + total);
   });
 
   test('left to run out with nothing typed and the scoring request failing: seven empty answers go, the panel shows " - " after 2500 ms', async () => {
@@ -265,7 +244,7 @@ describe('the end and the result', () => {
       sent.push(formOf(route.request()));
       return route.abort('connectionfailed');
     });
-    await page.clock.runFor(89_000);
+    await page.clock.runFor((CLASSIC_SECONDS - 1) * 1000);
     expect(await page.locator('#oyunBitti').count()).toBe(0);
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#oyunBitti').count()).toBe(1);
@@ -325,7 +304,7 @@ describe('the end and the result', () => {
     await page.locator('.dialog button >> text=Tamam').tap();
     expect(await page.locator('.dialog').count()).toBe(0);
     expect(await visible('#bildir')).toBe(false);
-    const reports = await server.db
+    const reports = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', player.id)
@@ -335,10 +314,10 @@ describe('the end and the result', () => {
 });
 
 describe('paid hints', () => {
-  test('a hint costs 3 coins on the server and in "COIN" and fills the field as received; without coins "Yeterli Altın Yok!"', async () => {
+  test('a hint costs 3 coins on the suite.server and in "COIN" and fills the field as received; without coins "Yeterli Altın Yok!"', async () => {
     await openGame({ random: DRAWS_K, coins: 4 });
     const help = (kategori: string) => page.locator(`[data-kategori="${kategori}"] .answer-help`).tap();
-    const coins = async () => (await playerById(server.db, player.id))?.coin;
+    const coins = async () => (await playerById(suite.server.db, player.id))?.coin;
 
     await help('Hayvan');
     expect(await text('.ask .dialog-title')).toBe('3 altın karşılığı bu kategorinin cevabını ister misiniz?');
@@ -387,7 +366,7 @@ describe('the player card', () => {
     expect(await card.getAttribute('data-player')).toBe(String(player.id));
     expect(await card.locator('.card-name').textContent()).toBe('oyuncu_12345');
     expect(await card.locator('.card-picture').getAttribute('src')).toBe(
-      `${server.url}/Vadrelo/avatar/p2.jpg`,
+      `${suite.server.url}/Vadrelo/avatar/p2.jpg`,
     );
     expect(await card.locator('#mesajGonder').count()).toBe(0);
     await page.touchscreen.tap(195, 60);
@@ -400,7 +379,7 @@ describe('the player card', () => {
     await page.locator('#sikayetGonder').tap();
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Şikayetiniz iletildi.');
     expect(await page.locator('.complaint').count()).toBe(0);
-    const report = await server.db
+    const report = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', player.id)
@@ -429,7 +408,7 @@ describe('ways out', () => {
     await page.locator('.games-cell[aria-label="Klasik"]').tap();
     await page.clock.runFor(400);
     await page.waitForSelector('html[data-screen="klasik"][data-started]', { state: 'attached' });
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await page.locator('#oyunuKapat').tap();
     const ad = page.locator('.ad-card[data-ad="interstitial"]');
     await expect.poll(() => ad.isVisible()).toBe(true);
@@ -449,7 +428,7 @@ describe('ways out', () => {
     await page.locator('.games-cell[aria-label="Klasik"]').tap();
     await page.clock.runFor(400);
     await page.waitForSelector('html[data-screen="klasik"][data-started]', { state: 'attached' });
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await finish();
     await page.locator('#yeniOyun').tap();
     await page.waitForSelector(
@@ -459,7 +438,7 @@ describe('ways out', () => {
       },
     );
     expect(await page.locator('#harfBuyuk').count()).toBe(1);
-    await page.clock.runFor(3600);
+    await page.clock.runFor(CLASSIC_LETTER_MS + 100);
     await finish();
     await page.locator('#menu').tap();
     await expect.poll(() => page.locator('.overlay-loading').count()).toBe(1);

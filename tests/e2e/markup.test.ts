@@ -3,10 +3,11 @@
 // element), and the text shows exactly as it was stored. A screen that shows such a text is one row
 // of SCREENS: what kind of text, how to put it in place and open the screen, and which element
 // shows it.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest, type TestServer } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
 type TextKind = 'name' | 'bio' | 'message' | 'chat';
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
@@ -242,23 +243,7 @@ const PAYLOADS: Record<TextKind, string[]> = {
   chat: ['<img src=x onerror=__r()>', '<script>__r()</script> selam', '<svg onload=__r()> <b>x</b>'],
 };
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  // Two players who open the match are paired with each other, never with the house player.
-  server = await startTestServer({ MATCH_BOT_WAIT_MS: '0' });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const suite = browserSuite({ server: { MATCH_BOT_WAIT_MS: '0' } });
 
 const cases = SCREENS.flatMap((s) =>
   PAYLOADS[s.kind].map((text) => [`${s.screen} (${s.kind})`, text, s] as const),
@@ -269,17 +254,16 @@ describe('markup never runs', () => {
     const dialogs: string[] = [];
     const pages: Page[] = [];
     const stage: Stage = {
-      server,
+      server: suite.server,
       text,
       async guest(values = {}) {
-        const g = await registerGuest(server);
+        const g = await registerGuest(suite.server);
         if (Object.keys(values).length > 0)
-          await server.db.updateTable('players').set(values).where('id', '=', g.id).execute();
+          await suite.server.db.updateTable('players').set(values).where('id', '=', g.id).execute();
         return g;
       },
       async phoneOf(who, keys = {}, record = {}) {
-        const context = await phone(browser);
-        contexts.push(context);
+        const context = await suite.phone();
         await context.addInitScript(() => {
           const w = window as unknown as { __r: () => void; __runs: number };
           w.__runs = 0;
@@ -289,7 +273,7 @@ describe('markup never runs', () => {
         });
         await storeUser(
           context,
-          { ...userRecord(who.id, who.kod, who.username, server.url), ...record },
+          { ...userRecord(who.id, who.kod, who.username, suite.server.url), ...record },
           keys,
         );
         const page = await context.newPage();

@@ -1,19 +1,13 @@
 // The online match in two touch phones against the real server: waiting, pairing, the letter,
 // finds vanishing from the other board, the end panels, an emoji, and the house player for a
 // player alone. Both players are handed one fixed puzzle, so that the test knows every word.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { EMOJI_SHOW_MS, MATCH_END_DELAY_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  userRecord,
-} from '../support/browser.js';
+import { playedSounds, recordSounds, storeUser, userRecord } from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 import { traceCells, wordCells } from '../support/touch.js';
 
 const PUZZLE = [
@@ -26,19 +20,8 @@ const PUZZLE = [
 ];
 const WORDS = ['KEMAL', 'KARS', 'KEDİ', 'KİRAZ', 'KASAP', 'KAŞIK'];
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+// Each part of the file starts a server with the match settings it plays under.
+const suite = browserSuite({ server: false });
 
 interface Player {
   id: number;
@@ -51,8 +34,7 @@ interface Player {
 /** A phone opening the match on a fake clock, handed the fixed puzzle for its match. */
 async function openMatch(server: TestServer, name: string): Promise<Player> {
   const guest = await registerGuest(server, name);
-  const context = await phone(browser);
-  contexts.push(context);
+  const context = await suite.phone();
   await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
   await recordSounds(context);
   const page = await context.newPage();
@@ -86,7 +68,7 @@ async function pairedMatch(server: TestServer): Promise<[Player, Player]> {
   const b = await openMatch(server, 'berk_06');
   for (const p of [a, b]) {
     await expect.poll(() => text(p.page, '#harfBuyuk')).toBe('K');
-    await p.page.clock.runFor(2100);
+    await p.page.clock.runFor(MATCH_LETTER_MS + 100);
     await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
   }
   return [a, b];
@@ -116,7 +98,7 @@ describe('the online match', () => {
       expect(await waiting(p.page)).toBe(false);
       expect(await text(p.page, '#harf')).toBe('K');
       expect(await text(p.page, '#rakipIsim')).toBe(rival.name);
-      await p.page.clock.runFor(1900);
+      await p.page.clock.runFor(MATCH_LETTER_MS - 100);
       expect(await p.page.locator('#harfBuyuk').count()).toBe(1);
       await p.page.clock.runFor(200);
       await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
@@ -169,7 +151,7 @@ describe('the online match', () => {
     // the match's end is stored: the clocks run only once it is in.
     for (const p of [a, b]) await expect.poll(() => p.reports()).toBe(5);
     for (const p of [a, b]) {
-      await p.page.clock.runFor(600);
+      await p.page.clock.runFor(MATCH_END_DELAY_MS - 100);
       expect(await p.page.locator('.match-end:not([hidden])').count()).toBe(0);
       await p.page.clock.runFor(200);
     }
@@ -204,10 +186,10 @@ describe('the online match', () => {
     await expect.poll(() => b.page.locator('#rakipBalon').isVisible()).toBe(true);
     expect(await b.page.locator('#rakipBalon img').getAttribute('src')).toBe('img/gif/3.gif');
     expect(await playedSounds(b.page)).toContain('/sound/emoji_wow.mp3');
-    await b.page.clock.runFor(1900);
+    await b.page.clock.runFor(EMOJI_SHOW_MS + 100);
     expect(await b.page.locator('#rakipBalon').isVisible()).toBe(false);
 
-    await a.page.clock.runFor(1700);
+    await a.page.clock.runFor(EMOJI_SHOW_MS - 100);
     expect(await a.page.locator('#emojiAc').isVisible()).toBe(false);
     await a.page.clock.runFor(200);
     expect(await a.page.locator('#emojiAc').isVisible()).toBe(true);
@@ -288,7 +270,7 @@ describe('a player alone', () => {
     await expect.poll(() => text(me.page, '#harfBuyuk'), { timeout: 10_000 }).toBe('K');
     expect(await text(me.page, '#rakipIsim')).toBe('Vadrelo Robotu');
     expect(await me.page.locator('#rakipResim').getAttribute('src')).toBe('img/icon-192.png');
-    await me.page.clock.runFor(2100);
+    await me.page.clock.runFor(MATCH_LETTER_MS + 100);
     await expect.poll(() => text(me.page, '#rakipPuan'), { timeout: 15_000 }).toBe('10');
     await me.page.clock.runFor(20);
     expect(await me.page.locator('.petek-cell.is-hidden').count()).toBeGreaterThan(0);

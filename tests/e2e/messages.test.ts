@@ -1,36 +1,22 @@
 // Private messages in touch phones against the real server: two players writing live, the flood
 // alert, the coin rule, names with markup shown as text, the people search and its preview card,
 // the menu, and the moves between the three screens.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const suite = browserSuite();
 
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
 
 const PM = '/Vadrelo/core/pm.php';
-const avatar = (n: number) => `${server.url}/Vadrelo/avatar/p${n}.jpg`;
+const avatar = (n: number) => `${suite.server.url}/Vadrelo/avatar/p${n}.jpg`;
 
 async function guest(name: string, picture = 4): Promise<Guest> {
-  const g = await registerGuest(server);
-  await server.db
+  const g = await registerGuest(suite.server);
+  await suite.server.db
     .updateTable('players')
     .set({ name, img: avatar(picture) })
     .where('id', '=', g.id)
@@ -39,14 +25,13 @@ async function guest(name: string, picture = 4): Promise<Guest> {
 }
 
 async function send(from: Guest, to: Guest, mesaj: string): Promise<void> {
-  await server.post(PM, { q: 'konusmaEkle', user_from: from.id, user_to: to.id, mesaj }, from.token);
+  await suite.server.post(PM, { q: 'konusmaEkle', user_from: from.id, user_to: to.id, mesaj }, from.token);
 }
 
 /** A phone of `player` with the user record stored, and `keys` beside it. */
 async function phoneOf(player: Guest, keys: Record<string, string> = {}): Promise<Page> {
-  const context = await phone(browser);
-  contexts.push(context);
-  await storeUser(context, userRecord(player.id, player.kod, player.username, server.url), {
+  const context = await suite.phone();
+  await storeUser(context, userRecord(player.id, player.kod, player.username, suite.server.url), {
     COIN: '10',
     ...keys,
   });
@@ -64,7 +49,7 @@ async function openConversation(page: Page, partner: Guest, name: string): Promi
      localStorage.setItem('sohbetIsim', ${JSON.stringify(name)});
      localStorage.setItem('sohbetResim', '${avatar(5)}');`,
   );
-  await page.goto(`${server.url}/konusmaDetay.html`);
+  await page.goto(`${suite.server.url}/konusmaDetay.html`);
   await started(page, 'konusmaDetay');
 }
 
@@ -72,7 +57,7 @@ const bubbles = (page: Page, side: 'pm-own' | 'pm-partner') =>
   page.locator(`.pm-row.${side} .pm-bubble`).allTextContents();
 
 async function stored(from: Guest, to: Guest): Promise<string[]> {
-  const rows = await server.db
+  const rows = await suite.server.db
     .selectFrom('private_messages')
     .select('mesaj')
     .where('user_from', '=', from.id)
@@ -113,7 +98,7 @@ describe('two players writing', () => {
     await expect.poll(() => bubbles(pPage, 'pm-partner')).toEqual(['Olur!']);
     expect(await bubbles(qPage, 'pm-own')).toEqual(['Olur!']);
     expect(await stored(P, Q)).toEqual(['Selam Kaan, bir el daha?']);
-    const coins = await server.db
+    const coins = await suite.server.db
       .selectFrom('players')
       .select(['id', 'coin'])
       .where('id', 'in', [P.id, Q.id])
@@ -167,7 +152,7 @@ describe('two players writing', () => {
   test('a new conversation with 4 coins brings the coin notice and sends nothing', async () => {
     const P = await guest('Pelin');
     const Q = await guest('Kaan');
-    await server.db.updateTable('players').set({ coin: 4 }).where('id', '=', P.id).execute();
+    await suite.server.db.updateTable('players').set({ coin: 4 }).where('id', '=', P.id).execute();
     const page = await phoneOf(P, { COIN: '4', SOHBETSORGULA: '7' }); // a stale count of another partner
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -229,7 +214,7 @@ describe('the list and the search', () => {
   test('"Mesajlaşma" opens the list; its arrows lead to the search, back to the list and to the menu', async () => {
     const P = await guest('Pelin');
     const page = await phoneOf(P);
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await started(page, 'main');
     await page.locator('#mesajlasma').tap();
     await started(page, 'konusmalar');
@@ -253,7 +238,7 @@ describe('the list and the search', () => {
     for (const t of ['bir', 'iki', 'üç']) await send(Q, P, t);
     await send(P, R, 'merhaba Rüya');
     const page = await phoneOf(P);
-    await page.goto(`${server.url}/konusmalar.html`);
+    await page.goto(`${suite.server.url}/konusmalar.html`);
     await started(page, 'konusmalar');
     await expect.poll(() => page.locator('.pm-conv').count()).toBe(2);
     const row = (name: string) => page.locator('.pm-conv', { hasText: name });
@@ -277,7 +262,7 @@ describe('the list and the search', () => {
     const Q = await guest(markup);
     await send(Q, P, 'selam');
     const page = await phoneOf(P);
-    await page.goto(`${server.url}/konusmalar.html`);
+    await page.goto(`${suite.server.url}/konusmalar.html`);
     await started(page, 'konusmalar');
     await expect.poll(() => page.locator('.pm-conv-name').allTextContents()).toEqual([markup]);
 
@@ -287,7 +272,7 @@ describe('the list and the search', () => {
     await expect.poll(() => page.locator('.pm-results p').allTextContents()).toEqual([markup]);
     expect(await page.locator('.pm-results b, .pm-results img').count()).toBe(0);
 
-    await page.goto(`${server.url}/konusmalar.html`);
+    await page.goto(`${suite.server.url}/konusmalar.html`);
     await page.locator('.pm-conv').first().tap();
     await started(page, 'konusmaDetay');
     expect(await page.locator('#partnerIsim').textContent()).toBe(markup);
@@ -307,7 +292,7 @@ describe('the list and the search', () => {
       if (form.get('query') === 'Ka') await new Promise((r) => setTimeout(r, 1200));
       await route.continue();
     });
-    await page.goto(`${server.url}/konusmaAra.html`);
+    await page.goto(`${suite.server.url}/konusmaAra.html`);
     await started(page, 'konusmaAra');
     expect(await page.locator('#aramaKutusu').getAttribute('autocomplete')).toBe('off');
     await page.locator('#aramaKutusu').pressSequentially('Ka', { delay: 60 });
@@ -333,7 +318,7 @@ describe('the list and the search', () => {
     const P = await guest('Pelin');
     const Q = await guest('Zümrüt', 8);
     const page = await phoneOf(P);
-    await page.goto(`${server.url}/konusmaAra.html`);
+    await page.goto(`${suite.server.url}/konusmaAra.html`);
     await started(page, 'konusmaAra');
     await page.locator('#aramaKutusu').fill('Zümrüt');
     await page.locator('.pm-results p').first().tap();

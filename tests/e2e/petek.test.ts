@@ -1,19 +1,17 @@
 // The single-player honeycomb game in a touch phone against the real server, with the puzzle
 // request answered by a fixed puzzle so that the test knows every word.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { playerById } from '../../server/store/players.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  useDemoAds,
-  userRecord,
-} from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+  EXTRA_TIME_PRICE,
+  EXTRA_TIME_SECONDS,
+  HONEYCOMB_LETTER_MS,
+  HONEYCOMB_SECONDS,
+} from '../../protocol/rules.js';
+import { playerById } from '../../server/store/players.js';
+import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 import { liftFinger, traceCells, wordCells } from '../support/touch.js';
 
 const PUZZLE = [
@@ -24,24 +22,10 @@ const PUZZLE = [
 ];
 const WORDS = ['KEMAL', 'KARS', 'KEDİ', 'KİRAZ', 'KEMALSUNAL'];
 
-let server: TestServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 let player: { id: number };
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 const played = () => playedSounds(page);
 const text = (selector: string) => page.locator(selector).textContent();
@@ -50,12 +34,16 @@ const nextFrame = () => page.clock.runFor(20);
 
 /** Opens the game on a fake clock, with the fixed puzzle, and lets the letter overlay go. */
 async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Promise<void> {
-  const guest = await registerGuest(server);
+  const guest = await registerGuest(suite.server);
   player = guest;
   if (opts.coins !== undefined)
-    await server.db.updateTable('players').set({ coin: opts.coins }).where('id', '=', guest.id).execute();
-  context = await phone(browser);
-  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), {
+    await suite.server.db
+      .updateTable('players')
+      .set({ coin: opts.coins })
+      .where('id', '=', guest.id)
+      .execute();
+  context = await suite.phone();
+  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, suite.server.url), {
     COIN: String(opts.coins ?? 10),
   });
   await recordSounds(context);
@@ -67,7 +55,7 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
     // The server still hands out a game of its own, which is what its points are credited against;
     // the fixed puzzle stands in for it, so the game allows as many points as the fixed one has.
     await route.fetch();
-    await server.db
+    await suite.server.db
       .updateTable('served_games')
       .set({ max_points: 70 })
       .where('player_id', '=', guest.id)
@@ -80,9 +68,9 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
   // The page's time stands still except when a test moves it on.
   await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-  await page.goto(`${server.url}/petek.html`);
+  await page.goto(`${suite.server.url}/petek.html`);
   await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('K');
-  await page.clock.runFor(1700);
+  await page.clock.runFor(HONEYCOMB_LETTER_MS + 100);
   await expect.poll(() => page.locator('.overlay').count()).toBe(0);
 }
 
@@ -107,7 +95,7 @@ describe('the honeycomb game', () => {
     }
     expect(await page.locator('#kategoriler li.struck').count()).toBe(5);
     // The page's clock stands still; the server's must have seen the game last long enough.
-    server.clock.advance(60_000);
+    suite.server.clock.advance(60_000);
     // The end comes one second after the last find, with the banners of that find in between.
     await page.clock.runFor(900);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
@@ -115,7 +103,7 @@ describe('the honeycomb game', () => {
     await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
     expect(await text('#sonPuan')).toBe('50');
     expect(await played()).toContain('/sound/win_tour.mp3');
-    await expect.poll(async () => (await playerById(server.db, player.id))?.puan).toBe(50);
+    await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(50);
   });
 
   test('a wrong trace flashes red and frees its cells; stepping back frees the last cell', async () => {
@@ -144,8 +132,8 @@ describe('the honeycomb game', () => {
 
   test('a game left to run out ends with 0 points and the lose sound', async () => {
     await openGame();
-    expect(await text('.countdown-number')).toBe('60');
-    await page.clock.runFor(59_000);
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS));
+    await page.clock.runFor((HONEYCOMB_SECONDS - 1) * 1000);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
     await page.clock.runFor(1_500);
     await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
@@ -155,17 +143,18 @@ describe('the honeycomb game', () => {
 
   test('"Ekstra Süre" with coins adds 30 seconds and lowers COIN by 1', async () => {
     await openGame({ coins: 7 });
-    await page.clock.runFor(50_000);
+    const left = 10;
+    await page.clock.runFor((HONEYCOMB_SECONDS - left) * 1000);
     await page.locator('#ekstraSure').tap();
     expect(await text('.ask .dialog-title')).toBe('1 altın karşılığı ekstra 30 saniye süre ister misiniz?');
     expect(await text('.ask .dialog-message')).toBe('Mevcut Altın (7)');
     await page.locator('.ask button >> text=EVET').tap();
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Süre eklendi!');
     await page.clock.runFor(1000);
-    await expect.poll(() => text('.countdown-number')).toBe('39');
-    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('6');
-    expect((await playerById(server.db, player.id))?.coin).toBe(6);
-    await page.clock.runFor(30_000);
+    await expect.poll(() => text('.countdown-number')).toBe(String(left - 1 + EXTRA_TIME_SECONDS));
+    expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe(String(7 - EXTRA_TIME_PRICE));
+    expect((await playerById(suite.server.db, player.id))?.coin).toBe(7 - EXTRA_TIME_PRICE);
+    await page.clock.runFor(EXTRA_TIME_SECONDS * 1000);
     expect(await page.locator('#oyunSonu').isVisible()).toBe(false);
   });
 
@@ -180,7 +169,7 @@ describe('the honeycomb game', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('.toast').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('7');
-    expect(await text('.countdown-number')).toBe('59');
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS - 1));
   });
 
   test('"Ekstra Süre" without coins only says so', async () => {
@@ -190,19 +179,19 @@ describe('the honeycomb game', () => {
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Yeterli Altın Yok!');
     expect(await page.evaluate(() => localStorage.getItem('COIN'))).toBe('0');
     await page.clock.runFor(1000);
-    expect(await text('.countdown-number')).toBe('59');
+    expect(await text('.countdown-number')).toBe(String(HONEYCOMB_SECONDS - 1));
   });
 
   test('"Kapat" leaves through the interstitial to the previous screen and reports no points', async () => {
-    const guest = await registerGuest(server);
-    context = await phone(browser);
-    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
+    const guest = await registerGuest(suite.server);
+    context = await suite.phone();
+    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, suite.server.url));
     page = await context.newPage();
     await useDemoAds(page);
     await page.route('**/Vadrelo/core/petek.php', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) }),
     );
-    await page.goto(`${server.url}/sayfalar.html`);
+    await page.goto(`${suite.server.url}/sayfalar.html`);
     await page.locator('.games-cell[aria-label="Petek"]').tap();
     await page.waitForURL('**/petek.html');
     await expect.poll(() => page.locator('.overlay').count(), { timeout: 5000 }).toBe(0);
@@ -216,17 +205,17 @@ describe('the honeycomb game', () => {
     await expect.poll(() => page.locator('.ad-card[data-ad="interstitial"]').isVisible()).toBe(true);
     await page.locator('.ad-card .ad-close').tap();
     await expect.poll(() => page.locator('.ad-card').count()).toBe(0);
-    expect((await playerById(server.db, guest.id))?.puan).toBe(0);
+    expect((await playerById(suite.server.db, guest.id))?.puan).toBe(0);
   });
 
   test('the replay picture starts a new game with a new puzzle', async () => {
     const second = [{ İsim: 'ALİ' }, { Şehir: 'ADANA' }, { Hayvan: 'ARI' }, { Bitki: 'ARMUT' }];
     await openGame({ puzzles: [PUZZLE, second] });
-    await page.clock.runFor(61_000);
+    await page.clock.runFor((HONEYCOMB_SECONDS + 1) * 1000);
     await expect.poll(() => page.locator('#oyunSonu').isVisible()).toBe(true);
     await page.locator('#tekrar').tap();
     await expect.poll(() => page.locator('#harfBuyuk').textContent()).toBe('A');
-    await page.clock.runFor(1700);
+    await page.clock.runFor(HONEYCOMB_LETTER_MS + 100);
     expect(await text('#puan')).toBe('0');
     expect(await page.locator('#kategoriler li').allTextContents()).toEqual([
       'İsim',

@@ -3,38 +3,23 @@
 // restore of an account by its backup code on a second device, and the ranking's preview cards.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { playerById } from '../../server/store/players.js';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const suite = browserSuite();
 
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
 
 /** A phone with a logged-in guest of its own; `keys` are stored beside the user record. */
 async function loggedInPhone(keys: Record<string, string> = {}): Promise<{ page: Page; me: Guest }> {
-  const me = await registerGuest(server);
-  const context = await phone(browser);
-  contexts.push(context);
-  await storeUser(context, userRecord(me.id, me.kod, me.username, server.url), keys);
+  const me = await registerGuest(suite.server);
+  const context = await suite.phone();
+  await storeUser(context, userRecord(me.id, me.kod, me.username, suite.server.url), keys);
   return { page: await context.newPage(), me };
 }
 
@@ -44,7 +29,7 @@ const record = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 
 async function openProfile(keys: Record<string, string> = {}) {
   const phoneAndMe = await loggedInPhone(keys);
-  await phoneAndMe.page.goto(`${server.url}/profile.html`);
+  await phoneAndMe.page.goto(`${suite.server.url}/profile.html`);
   await started(phoneAndMe.page, 'profile');
   return phoneAndMe;
 }
@@ -56,18 +41,19 @@ async function save(page: Page, dialog: string, text: string): Promise<void> {
 }
 
 describe('the own profile', () => {
-  test('shows the record, the server’s counters, the hints and the backup code', async () => {
-    const me = await registerGuest(server);
-    await server.db
+  test('shows the record, the suite.server’s counters, the hints and the backup code', async () => {
+    const me = await registerGuest(suite.server);
+    await suite.server.db
       .updateTable('players')
       .set({ puan: 370, win: 4, bio: 'Petek ustası' })
       .where('id', '=', me.id)
       .execute();
-    const context = await phone(browser);
-    contexts.push(context);
-    await storeUser(context, userRecord(me.id, me.kod, me.username, server.url), { BIO: 'Petek ustası' });
+    const context = await suite.phone();
+    await storeUser(context, userRecord(me.id, me.kod, me.username, suite.server.url), {
+      BIO: 'Petek ustası',
+    });
     const page = await context.newPage();
-    await page.goto(`${server.url}/profile.html`);
+    await page.goto(`${suite.server.url}/profile.html`);
     await started(page, 'profile');
     expect(await page.locator('#profilIsim').textContent()).toBe('oyuncu_12345');
     expect(await page.locator('#profilBio').textContent()).toBe('Petek ustası');
@@ -104,7 +90,9 @@ describe('the own profile', () => {
     await save(page, 'isimDuzenle', 'Çağlayan İğdeli Öykü');
     await page.waitForSelector('#isimDuzenle', { state: 'detached' });
     expect(await page.locator('#profilIsim').textContent()).toBe('Çağlayan İğdeli Öykü');
-    await expect.poll(async () => (await playerById(server.db, me.id))?.name).toBe('Çağlayan İğdeli Öykü');
+    await expect
+      .poll(async () => (await playerById(suite.server.db, me.id))?.name)
+      .toBe('Çağlayan İğdeli Öykü');
     await expect.poll(async () => (await record(page)).Name).toBe('Çağlayan İğdeli Öykü');
   });
 
@@ -114,7 +102,7 @@ describe('the own profile', () => {
     await save(page, 'isimDuzenle', `<b>Ali</b>'nin\\"Ev"`);
     // The screen shows what was typed; the server and the record get the cleaned name.
     expect(await page.locator('#profilIsim').textContent()).toBe(`<b>Ali</b>'nin\\"Ev"`);
-    await expect.poll(async () => (await playerById(server.db, me.id))?.name).toBe('Alinin\\Ev');
+    await expect.poll(async () => (await playerById(suite.server.db, me.id))?.name).toBe('Alinin\\Ev');
     await expect.poll(async () => (await record(page)).Name).toBe('AlininEv');
   });
 
@@ -128,7 +116,7 @@ describe('the own profile', () => {
     );
     await save(page, 'bioDuzenle', 'ş'.repeat(140));
     await page.waitForSelector('#bioDuzenle', { state: 'detached' });
-    await expect.poll(async () => (await playerById(server.db, me.id))?.bio).toBe('ş'.repeat(140));
+    await expect.poll(async () => (await playerById(suite.server.db, me.id))?.bio).toBe('ş'.repeat(140));
     expect(await page.locator('#profilBio').textContent()).toBe('ş'.repeat(140));
   });
 
@@ -140,7 +128,7 @@ describe('the own profile', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.screen)).toBe('profile');
     await page.keyboard.press('Escape');
     await started(page, 'main');
-    await page.goto(`${server.url}/profile.html`);
+    await page.goto(`${suite.server.url}/profile.html`);
     await started(page, 'profile');
     await page.locator('#geri').tap();
     await started(page, 'main');
@@ -148,11 +136,11 @@ describe('the own profile', () => {
 
   test('the main menu’s "Profilim" and "Top 10" open their screens', async () => {
     const { page } = await loggedInPhone();
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await started(page, 'main');
     await page.locator('#profilim').tap();
     await started(page, 'profile');
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await started(page, 'main');
     await page.locator('#top10').tap();
     await started(page, 'score');
@@ -210,9 +198,9 @@ describe('the picture', () => {
     // The screen opens anew with the new picture from the image base address.
     await reloaded;
     await started(page, 'profile');
-    const stored = (await playerById(server.db, me.id))?.img ?? '';
+    const stored = (await playerById(suite.server.db, me.id))?.img ?? '';
     expect(stored).toMatch(/^\/Vadrelo\/uploads\/[0-9a-f]{24}\.jpg$/);
-    const address = `${server.url}${stored}`;
+    const address = `${suite.server.url}${stored}`;
     expect((await record(page)).Img).toBe(address);
     await expect
       .poll(() => page.locator('#profilResim').evaluate((img: HTMLImageElement) => img.src))
@@ -220,7 +208,7 @@ describe('the picture', () => {
     await expect
       .poll(() => page.locator('#profilResim').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(256);
-    const file = join(server.uploadDir, stored.split('/').pop() ?? '');
+    const file = join(suite.server.uploadDir, stored.split('/').pop() ?? '');
     expect(existsSync(file)).toBe(true);
     // Zoomed in twice on the red square, then moved by half its width: blue on the left, red on the
     // right to its top corner (which is blue without the zoom).
@@ -293,7 +281,7 @@ describe('the picture', () => {
     await page.waitForSelector('.toast-error');
     await page.waitForSelector('.overlay', { state: 'detached' });
     expect(await page.locator('.toast-error').textContent()).toBe(message);
-    expect((await playerById(server.db, me.id))?.img).toContain('/Vadrelo/avatar/');
+    expect((await playerById(suite.server.db, me.id))?.img).toContain('/Vadrelo/avatar/');
   });
 });
 
@@ -303,8 +291,10 @@ describe('restoring an account', () => {
     const first = await openProfile();
     await first.page.locator('#profilIsim').tap();
     await save(first.page, 'isimDuzenle', 'Yedekli Oyuncu');
-    await expect.poll(async () => (await playerById(server.db, first.me.id))?.name).toBe('Yedekli Oyuncu');
-    await server.db.updateTable('players').set({ puan: 560 }).where('id', '=', first.me.id).execute();
+    await expect
+      .poll(async () => (await playerById(suite.server.db, first.me.id))?.name)
+      .toBe('Yedekli Oyuncu');
+    await suite.server.db.updateTable('players').set({ puan: 560 }).where('id', '=', first.me.id).execute();
     const code = (await first.page.locator('#yedekKod').textContent()) ?? '';
 
     // A second device with a guest of its own.
@@ -328,25 +318,28 @@ describe('restoring an account', () => {
     // What the second device's own guest had is gone with it.
     expect(await second.page.evaluate(() => localStorage.getItem('sohbetIsim'))).toBeNull();
     // The restored login works: the profile opens with the account's code.
-    await second.page.goto(`${server.url}/profile.html`);
+    await second.page.goto(`${suite.server.url}/profile.html`);
     await started(second.page, 'profile');
     expect(await second.page.locator('#yedekKod').textContent()).toBe(code);
   });
 });
 
 describe('the top-10 table', () => {
-  test('rows in the server’s order with shortened names; a row opens the card with the whole name', async () => {
+  test('rows in the suite.server’s order with shortened names; a row opens the card with the whole name', async () => {
     // Only this test's players have points.
-    await server.db.updateTable('players').set({ puan: 0 }).execute();
-    const long = await registerGuest(server, 'uzun');
-    const [second, third] = [await registerGuest(server, 'Mert'), await registerGuest(server, 'Ece')];
+    await suite.server.db.updateTable('players').set({ puan: 0 }).execute();
+    const long = await registerGuest(suite.server, 'uzun');
+    const [second, third] = [
+      await registerGuest(suite.server, 'Mert'),
+      await registerGuest(suite.server, 'Ece'),
+    ];
     const set = (g: Guest, values: { puan: number; name?: string; img?: string }) =>
-      server.db.updateTable('players').set(values).where('id', '=', g.id).execute();
+      suite.server.db.updateTable('players').set(values).where('id', '=', g.id).execute();
     await set(long, { puan: 9000, name: 'Şahin Çağrı Öztürkoğlu' });
     await set(second, { puan: 8000 });
-    await set(third, { puan: 7000, img: `${server.url}/Vadrelo/uploads/missing.jpg` });
+    await set(third, { puan: 7000, img: `${suite.server.url}/Vadrelo/uploads/missing.jpg` });
     const { page } = await loggedInPhone();
-    await page.goto(`${server.url}/score.html`);
+    await page.goto(`${suite.server.url}/score.html`);
     await started(page, 'score');
     expect(await page.locator('h1').textContent()).toBe(' - Top 10 - ');
     expect(await page.locator('thead th').allInnerTexts()).toEqual(['No', 'Oyuncu Adı', 'Puan']);
@@ -374,7 +367,7 @@ describe('the top-10 table', () => {
   test('a failed request removes the overlay and shows a toast', async () => {
     const { page } = await loggedInPhone();
     await page.route('**/skor.php', (route) => route.abort());
-    await page.goto(`${server.url}/score.html`);
+    await page.goto(`${suite.server.url}/score.html`);
     await started(page, 'score');
     expect(await page.locator('.overlay').count()).toBe(0);
     expect(await page.locator('.toast-error').textContent()).toBe(

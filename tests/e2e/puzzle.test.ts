@@ -1,20 +1,12 @@
 // The word-search game in a touch phone against the real server, with the words request answered by
 // a fixed list; the test reads the grid from its cells and finds the words itself.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { ALFABE } from '../../protocol/wordsearch.js';
 import { playerById } from '../../server/store/players.js';
-import {
-  ensureBuiltClient,
-  launchBrowser,
-  phone,
-  playedSounds,
-  recordSounds,
-  storeUser,
-  useDemoAds,
-  userRecord,
-} from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 import { slideOver } from '../support/touch.js';
 
 // "SU AYGIRI" has a space: no grid holds it, so the list shown leaves it out.
@@ -22,26 +14,12 @@ const WORDS = ['KEDİ', 'ASLAN', 'ARI', 'ZEBRA', 'TAVŞAN', 'SU AYGIRI'];
 const PLAYABLE = WORDS.slice(0, 5);
 const SECOND = ['ELMA', 'ARMUT', 'KİRAZ', 'NAR', 'ÜZÜM'];
 
-let server: TestServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 let player: { id: number };
 /** The points reports the page sent ("puanEkle"), as their form fields. */
 let reports: URLSearchParams[];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 const text = (selector: string) => page.locator(selector).textContent();
 const started = (screen: string) =>
@@ -61,10 +39,10 @@ interface Options {
 
 /** A logged-in phone on the word search, its words request answered by a fixed list. */
 async function openGame(opts: Options = {}): Promise<void> {
-  const guest = await registerGuest(server);
+  const guest = await registerGuest(suite.server);
   player = guest;
-  context = await phone(browser, { width: opts.width });
-  const record = userRecord(guest.id, guest.kod, guest.username, server.url);
+  context = await suite.phone({ width: opts.width });
+  const record = userRecord(guest.id, guest.kod, guest.username, suite.server.url);
   await storeUser(context, opts.img === undefined ? record : { ...record, Img: opts.img });
   await recordSounds(context);
   page = await context.newPage();
@@ -81,7 +59,7 @@ async function openGame(opts: Options = {}): Promise<void> {
     // The server still hands out a list of its own, which is what the points are credited against;
     // the fixed list stands in for it, so the game allows as many points as the fixed one has.
     await route.fetch();
-    await server.db
+    await suite.server.db
       .updateTable('served_games')
       .set({ max_points: 10 * PLAYABLE.length })
       .where('player_id', '=', guest.id)
@@ -92,7 +70,7 @@ async function openGame(opts: Options = {}): Promise<void> {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
     else await route.fulfill(answer);
   });
-  await page.goto(`${server.url}/${opts.from ?? 'puzzle'}.html`);
+  await page.goto(`${suite.server.url}/${opts.from ?? 'puzzle'}.html`);
 }
 
 type Cell = [number, number];
@@ -165,7 +143,10 @@ describe('the word search', () => {
     'opens under the waiting overlay with the start sound, then shows the grid, the list and %s',
     async (_, img, shown) => {
       let answer = () => {};
-      await openGame({ img: server.url + img, hold: new Promise<void>((resolve) => (answer = resolve)) });
+      await openGame({
+        img: suite.server.url + img,
+        hold: new Promise<void>((resolve) => (answer = resolve)),
+      });
       await expect.poll(() => page.locator('.overlay img[src="img/Ellipsis.svg"]').count()).toBe(1);
       expect(await playedSounds(page)).toContain('/sound/start.mp3');
       answer();
@@ -198,7 +179,7 @@ describe('the word search', () => {
     for (const [i, word] of PLAYABLE.entries()) {
       const cells = await wordCells(word);
       // The last word goes in when the game can have been played on the server's clock.
-      if (i === PLAYABLE.length - 1) server.clock.advance(60_000);
+      if (i === PLAYABLE.length - 1) suite.server.clock.advance(60_000);
       if (i === 2) {
         // A tap on the first letter, then one on the last.
         await page.locator(cellSelector(cells[0])).tap();
@@ -223,7 +204,7 @@ describe('the word search', () => {
     expect(await page.locator('#anasayfa img').getAttribute('src')).toBe('img/tebrik/anasayfa.png');
     expect(await page.locator('#tekrar img').getAttribute('src')).toBe('img/tebrik/tekrar.png');
     expect(await playedSounds(page)).toContain('/sound/win_tour.mp3');
-    await expect.poll(async () => (await playerById(server.db, player.id))?.puan).toBe(50);
+    await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(50);
     await page.waitForTimeout(300);
     expect(reports.map((r) => [r.get('puan'), r.get('oyun')])).toEqual([['50', 'puzzle']]);
 
@@ -290,13 +271,13 @@ describe('the word search', () => {
     await started('puzzle');
     await slide(await wordCells('ZEBRA'));
     await expect.poll(() => text('#puan')).toBe('10');
-    server.clock.advance(60_000);
+    suite.server.clock.advance(60_000);
     await page.locator('#kapat').tap();
     await expect.poll(() => page.locator('.overlay-loading').count()).toBe(1);
     await started('sayfalar');
     await expect.poll(() => page.locator('.ad-card[data-ad="interstitial"]').isVisible()).toBe(true);
     expect(reports).toEqual([]);
-    expect((await playerById(server.db, player.id))?.puan).toBe(0);
+    expect((await playerById(suite.server.db, player.id))?.puan).toBe(0);
   });
 
   test.each([

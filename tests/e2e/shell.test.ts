@@ -1,14 +1,11 @@
 // The shell in a phone-sized chromium with touch, against a real server: splash routing, login,
 // the main menu's checks, the no-network panel, the Back key, rewarded coins and the games menu.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { playerById } from '../../server/store/players.js';
 import {
-  ensureBuiltClient,
   IPHONE_UA,
-  launchBrowser,
   PHONE_UA,
-  phone,
   playedSounds,
   recordSounds,
   storeUser,
@@ -16,37 +13,24 @@ import {
   useDemoAds,
   userRecord,
 } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 async function openPhone(): Promise<Page> {
-  context = await phone(browser);
+  context = await suite.phone();
   await recordSounds(context);
   page = await context.newPage();
   return page;
 }
 
 async function loggedInPhone(): Promise<{ page: Page; id: number; token: string }> {
-  const guest = await registerGuest(server);
+  const guest = await registerGuest(suite.server);
   await openPhone();
-  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
+  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, suite.server.url));
   return { page, ...guest };
 }
 
@@ -66,7 +50,7 @@ describe('start-up routing', () => {
   test('a first launch shows the splash for 4 s, then login', async () => {
     await openPhone();
     await page.clock.install();
-    await page.goto(`${server.url}/index.html`);
+    await page.goto(`${suite.server.url}/index.html`);
     await expect.poll(() => page.locator('.splash-logo').isVisible()).toBe(true);
     await page.clock.runFor(3900);
     expect(new URL(page.url()).pathname).toBe('/index.html');
@@ -77,7 +61,7 @@ describe('start-up routing', () => {
   test('a stored logged-in record goes straight to the main menu', async () => {
     await loggedInPhone();
     await page.clock.install();
-    await page.goto(`${server.url}/index.html`);
+    await page.goto(`${suite.server.url}/index.html`);
     await page.clock.runFor(4100);
     await page.waitForURL('**/main.html');
     await expect.poll(() => page.locator('#profilIsim').textContent()).toBe('oyuncu_12345');
@@ -85,7 +69,7 @@ describe('start-up routing', () => {
 
   test('login with a stored record moves to main at once', async () => {
     await loggedInPhone();
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await page.waitForURL('**/main.html');
   });
 });
@@ -93,7 +77,7 @@ describe('start-up routing', () => {
 describe('guest login', () => {
   test('the whole road: terms, avatar, then the main menu with the new guest', async () => {
     await openPhone();
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await tap(page, '#hemenOyna');
     await expect.poll(() => page.locator('.modal-title').textContent()).toBe('Gizlilik Politikası');
     expect(await page.locator('.terms-text p').count()).toBe(6);
@@ -112,7 +96,7 @@ describe('guest login', () => {
       Win: 0,
       Lose: 0,
       Ip: '',
-      Img: `${server.url}/Vadrelo/avatar/p5.jpg`,
+      Img: `${suite.server.url}/Vadrelo/avatar/p5.jpg`,
     });
     expect(record.Kod).toMatch(/^[0-9a-z]{10,13}$/);
     expect(record.Username).toMatch(new RegExp(`^${record.Created}[0-9a-z]{0,6}$`));
@@ -123,7 +107,7 @@ describe('guest login', () => {
     await page.route('**/Vadrelo/core/login.php', (route) =>
       route.fulfill({ body: '0', contentType: 'application/json' }),
     );
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await tap(page, '#sozlesme');
     await tap(page, 'text=Kabul Ediyorum');
     await tap(page, '#avatar1');
@@ -134,7 +118,7 @@ describe('guest login', () => {
 
   test('the Back key asks to close the game and "Hayır" keeps login', async () => {
     await openPhone();
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect
       .poll(() => page.locator('.dialog-message').textContent())
@@ -149,14 +133,14 @@ describe('guest login', () => {
 
 describe('main menu', () => {
   test('a user check answering NOUSER removes every key and leads back to login', async () => {
-    const guest = await registerGuest(server);
+    const guest = await registerGuest(suite.server);
     await openPhone();
     // A record whose code is not this player's: the server must not accept it.
-    await storeUser(context, userRecord(guest.id, 'notthecode', guest.username, server.url), {
+    await storeUser(context, userRecord(guest.id, 'notthecode', guest.username, suite.server.url), {
       COIN: '99',
       HARF: 'A',
     });
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await page.waitForURL('**/index.html');
     expect(await storedKeys(page)).not.toContain('appData');
     expect(await storedKeys(page)).not.toContain('COIN');
@@ -166,7 +150,7 @@ describe('main menu', () => {
   test('the house banner sits under the main menu, which shrinks to make room, and the conversation hides it', async () => {
     await loggedInPhone();
     await useDemoAds(page);
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('.ad-banner').isVisible()).toBe(true);
     const height = await page.evaluate(() => window.innerHeight);
     const banner = await page.locator('.ad-banner').boundingBox();
@@ -177,7 +161,7 @@ describe('main menu', () => {
     const last = await page.locator('#oyVer').boundingBox();
     const under = await page.locator('.ad-banner').boundingBox();
     expect(last && under && last.y + last.height).toBeLessThanOrEqual(under?.y ?? 0);
-    await page.goto(`${server.url}/konusmaDetay.html`);
+    await page.goto(`${suite.server.url}/konusmaDetay.html`);
     await page.waitForSelector('html[data-screen="konusmaDetay"][data-started]', { state: 'attached' });
     await page.waitForTimeout(200);
     expect(await page.locator('.ad-banner').count()).toBe(0);
@@ -188,9 +172,9 @@ describe('main menu', () => {
     [3, '3'],
   ])('an unread count of %i shows badge %s', async (unread, badge) => {
     const { id } = await loggedInPhone();
-    const other = await registerGuest(server);
+    const other = await registerGuest(suite.server);
     if (unread) {
-      await server.db
+      await suite.server.db
         .insertInto('private_messages')
         .values(
           Array.from({ length: unread }, (_, n) => ({
@@ -202,7 +186,7 @@ describe('main menu', () => {
         )
         .execute();
     }
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await page.waitForLoadState('networkidle');
     if (badge === null) expect(await page.locator('#mesajBadge').isVisible()).toBe(false);
@@ -213,7 +197,7 @@ describe('main menu', () => {
     await loggedInPhone();
     await useDemoAds(page);
     await page.clock.install();
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await tap(page, '#altinKazan');
     await expect.poll(() => page.locator('.toast').first().textContent()).toBe('Lütfen Bekleyiniz...');
@@ -224,18 +208,18 @@ describe('main menu', () => {
     await page.clock.runFor(10_000);
     expect([await close.textContent(), await close.isDisabled()]).toEqual(['5', true]);
     await page.clock.runFor(5_000);
-    server.clock.advance(15_000);
+    suite.server.clock.advance(15_000);
     expect([await close.textContent(), await close.isDisabled()]).toEqual(['✕', false]);
     await close.tap();
     await expect.poll(() => page.locator('#altin').textContent()).toBe('15');
     expect(await playedSounds(page)).toContain('/sound/success.wav');
   });
 
-  test('a rewarded video closed before the server saw it last its length credits nothing', async () => {
+  test('a rewarded video closed before the suite.server saw it last its length credits nothing', async () => {
     const { id } = await loggedInPhone();
     await useDemoAds(page);
     await page.clock.install();
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await tap(page, '#altinKazan');
     const close = page.locator('.ad-card[data-ad="rewardvideo"] .ad-close');
@@ -249,13 +233,13 @@ describe('main menu', () => {
     expect(await (await refused).text()).toBe('0');
     expect(await page.locator('#altin').textContent()).toBe('10');
     expect(await playedSounds(page)).not.toContain('/sound/success.wav');
-    expect((await playerById(server.db, id))?.coin).toBe(10);
+    expect((await playerById(suite.server.db, id))?.coin).toBe(10);
   });
 
   test('a rewarded video that cannot load (no network) grants nothing after the notice', async () => {
     await loggedInPhone();
     await useDemoAds(page);
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#altin').textContent()).toBe('10');
     await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
     await tap(page, '#altinKazan');
@@ -271,11 +255,11 @@ describe('main menu', () => {
     ['an iPhone without the chat right', IPHONE_UA, {}, false],
     ['an iPhone with the chat right', IPHONE_UA, { SOHBETYETKI: '1' }, true],
   ])('"Sohbet" on %s', async (_name, userAgent, keys, shown) => {
-    const guest = await registerGuest(server);
-    context = await phone(browser, { userAgent });
+    const guest = await registerGuest(suite.server);
+    context = await suite.phone({ userAgent });
     page = await context.newPage();
-    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url), keys);
-    await page.goto(`${server.url}/main.html`);
+    await storeUser(context, userRecord(guest.id, guest.kod, guest.username, suite.server.url), keys);
+    await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#profilIsim').textContent()).toBe('oyuncu_12345');
     expect(await page.locator('#sohbet').isVisible()).toBe(shown);
   });
@@ -289,11 +273,11 @@ describe('main menu', () => {
       ['Bulmaca', 'puzzle'],
       ['Online', 'petek_online'],
     ]) {
-      await page.goto(`${server.url}/sayfalar.html`);
+      await page.goto(`${suite.server.url}/sayfalar.html`);
       await page.locator(`.games-cell[aria-label="${label}"]`).tap();
       await page.waitForSelector(`html[data-screen="${screen}"][data-started]`, { state: 'attached' });
     }
-    await page.goto(`${server.url}/main.html`);
+    await page.goto(`${suite.server.url}/main.html`);
     await tap(page, '#hemenOynaMenu');
     await page.waitForURL('**/sayfalar.html');
     await tap(page, '#anasayfa');
@@ -303,9 +287,9 @@ describe('main menu', () => {
 
 describe('no network', () => {
   test('an installed game seen once opens offline and shows the panel', async () => {
-    context = await phone(browser, { serviceWorkers: 'allow' });
+    context = await suite.phone({ serviceWorkers: 'allow' });
     page = await context.newPage();
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload(); // now under the worker, which keeps what the page loads
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -326,7 +310,7 @@ describe('no network', () => {
     await context.addInitScript(() => {
       Object.defineProperty(navigator, 'onLine', { get: () => sessionStorage.getItem('offline') !== '1' });
     });
-    await page.goto(`${server.url}/login.html`);
+    await page.goto(`${suite.server.url}/login.html`);
     await page.evaluate(() => sessionStorage.setItem('offline', '1'));
     await page.reload();
     await expect.poll(() => page.locator('#no-network').isVisible()).toBe(true);

@@ -1,30 +1,18 @@
 // The chat room in touch phones against the real server and its room channel: two players in two
 // phone contexts see each other's messages, the scroll rule, an administrator's ban and its notice,
 // markup shown as text, the box's limits, the smiley panel, the report dialogs and failures.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, tap, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { CHAT_MIN_POINTS, CHAT_SEND_LOCK_SECONDS, HOUSE_ACCOUNT_ID } from '../../protocol/rules.js';
+import { storeUser, tap, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite();
 
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 // Every test starts with an empty room.
 beforeEach(async () => {
-  await server.db.deleteFrom('room_messages').execute();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await suite.server.db.deleteFrom('room_messages').execute();
 });
 
 interface Player {
@@ -38,20 +26,19 @@ async function player(
   opts: { name?: string; puan?: number; admin?: boolean; open?: boolean } = {},
 ): Promise<Player> {
   const name = opts.name ?? 'oyuncu_12345';
-  const guest = await registerGuest(server);
-  await server.db
+  const guest = await registerGuest(suite.server);
+  await suite.server.db
     .updateTable('players')
-    .set({ name, puan: opts.puan ?? 20_000, admin: opts.admin ? 1 : 0 })
+    .set({ name, puan: opts.puan ?? CHAT_MIN_POINTS, admin: opts.admin ? 1 : 0 })
     .where('id', '=', guest.id)
     .execute();
-  const context = await phone(browser);
-  contexts.push(context);
+  const context = await suite.phone();
   await storeUser(
     context,
     {
-      ...userRecord(guest.id, guest.kod, guest.username, server.url),
+      ...userRecord(guest.id, guest.kod, guest.username, suite.server.url),
       Name: name,
-      Img: `${server.url}/Vadrelo/avatar/p3.jpg`,
+      Img: `${suite.server.url}/Vadrelo/avatar/p3.jpg`,
     },
     opts.admin ? { ADMIN: '1' } : {},
   );
@@ -61,7 +48,7 @@ async function player(
 }
 
 async function openRoom(page: Page): Promise<void> {
-  await page.goto(`${server.url}/sohbet.html`);
+  await page.goto(`${suite.server.url}/sohbet.html`);
   await page.waitForSelector('html[data-screen="sohbet"][data-started]', { state: 'attached' });
 }
 
@@ -94,7 +81,7 @@ async function dragDown(page: Page, distance: number): Promise<void> {
 /** Stores messages of a player straight into the room, as older ones. */
 async function seed(userId: number, texts: string[], agoMs = 60_000): Promise<void> {
   const at = Date.now() - agoMs;
-  await server.db
+  await suite.server.db
     .insertInto('room_messages')
     .values(texts.map((chat, i) => ({ user_id: userId, chat, created_at: at + i, relayed: 1 })))
     .execute();
@@ -109,7 +96,7 @@ describe('two players in the room', () => {
     const held: string[] = [];
     let holding = true;
     let toPage: ((message: string) => void) | undefined;
-    await a.page.routeWebSocket(new RegExp(`:${server.channels.room.port}/`), (ws) => {
+    await a.page.routeWebSocket(new RegExp(`:${suite.server.channels.room.port}/`), (ws) => {
       const upstream = ws.connectToServer();
       ws.onMessage((m) => upstream.send(m));
       toPage = (m) => ws.send(m);
@@ -228,7 +215,7 @@ describe('two players in the room', () => {
       if (new URLSearchParams(route.request().postData() ?? '').get('q') === 'sohbetListele') await listHeld;
       await route.continue();
     });
-    await reader.page.goto(`${server.url}/sohbet.html`);
+    await reader.page.goto(`${suite.server.url}/sohbet.html`);
     const writer = await player({ name: 'Yazar' });
     await say(writer, 'yeni mesaj');
     await expect.poll(() => cardTexts(reader.page)).toEqual(['yeni mesaj']);
@@ -259,10 +246,10 @@ describe('two players in the room', () => {
     for (const p of [admin, target]) {
       await expect.poll(() => lastCard(p.page).locator('.room-text').textContent()).toBe(notice);
       expect(await lastCard(p.page).locator('.room-name').textContent()).toBe('Vadrelo Online');
-      expect(await lastCard(p.page).getAttribute('data-user')).toBe('812');
+      expect(await lastCard(p.page).getAttribute('data-user')).toBe(String(HOUSE_ACCOUNT_ID));
     }
     // The banned player tries again once the send lock is over.
-    await target.page.clock.runFor(6000);
+    await target.page.clock.runFor((CHAT_SEND_LOCK_SECONDS + 1) * 1000);
     expect(await target.page.locator('#gonderBtn').isEnabled()).toBe(true);
     await say(target, 'neden?');
     const alert = target.page.locator('.dialog');
@@ -305,7 +292,7 @@ describe('two players in the room', () => {
 
 describe('the room on one phone', () => {
   test('a player below 20,000 points gets the points alert and sends nothing', async () => {
-    const poor = await player({ puan: 19_999 });
+    const poor = await player({ puan: CHAT_MIN_POINTS - 1 });
     const requests: string[] = [];
     poor.page.on('request', (r) => requests.push(new URLSearchParams(r.postData() ?? '').get('q') ?? ''));
     await say(poor, 'merhaba');
@@ -374,7 +361,7 @@ describe('the room on one phone', () => {
     expect(await me.page.locator('#hiddenUserID').inputValue()).toBe(String(other.id));
     await tap(me.page, '#sikayetBildir');
     await expect.poll(() => me.page.locator('.report-dialog').count()).toBe(0);
-    const [report] = await server.db
+    const [report] = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', me.id)
@@ -398,7 +385,7 @@ describe('the room on one phone', () => {
     await dialog.locator('.report-reason').nth(3).tap();
     await tap(me.page, '#raporla');
     await expect.poll(() => dialog.count()).toBe(0);
-    const [report] = await server.db
+    const [report] = await suite.server.db
       .selectFrom('reports')
       .selectAll()
       .where('reporter', '=', me.id)
@@ -441,7 +428,7 @@ describe('the room on one phone', () => {
 
   test('the main menu’s "Sohbet" opens the room, and its back arrow leads back', async () => {
     const me = await player({ open: false });
-    await me.page.goto(`${server.url}/main.html`);
+    await me.page.goto(`${suite.server.url}/main.html`);
     await me.page.waitForSelector('html[data-screen="main"][data-started]', { state: 'attached' });
     await tap(me.page, '#sohbet');
     await me.page.waitForSelector('html[data-screen="sohbet"][data-started]', { state: 'attached' });

@@ -1,28 +1,14 @@
 // No screen waits for ever, in a touch phone against the real server: a request whose answer never
 // comes ends, once its time limit has passed on the page's clock, as a failed request does on that
 // screen; and a screen whose start throws says so instead of leaving the player before a spinner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../../client/platform/http.js';
-import { ensureBuiltClient, launchBrowser, phone, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { storeUser, userRecord } from '../support/browser.js';
+import { registerGuest } from '../support/server.js';
+import { browserSuite } from '../support/suite.js';
 
-let server: TestServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await ensureBuiltClient();
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const suite = browserSuite();
 
 /**
  * A logged-in phone on its own clock, whose requests for operation `q` of `path` are answered by
@@ -33,11 +19,10 @@ async function phoneWith(
   q: string,
   answer?: string,
 ): Promise<{ page: Page; asked: Promise<void> }> {
-  const me = await registerGuest(server);
-  const partner = await registerGuest(server);
-  const context = await phone(browser);
-  contexts.push(context);
-  await storeUser(context, userRecord(me.id, me.kod, me.username, server.url), {
+  const me = await registerGuest(suite.server);
+  const partner = await registerGuest(suite.server);
+  const context = await suite.phone();
+  await storeUser(context, userRecord(me.id, me.kod, me.username, suite.server.url), {
     sohbetUserid: String(partner.id),
     sohbetIsim: 'berk_06',
   });
@@ -95,7 +80,7 @@ describe('a request whose answer never comes', () => {
     },
   ])('$what', async ({ screen, path, q, ended }) => {
     const { page, asked } = await phoneWith(path, q);
-    await page.goto(`${server.url}/${screen}.html`);
+    await page.goto(`${suite.server.url}/${screen}.html`);
     await asked;
     // Waiting: the request is out and its limit has not passed.
     await page.clock.runFor(REQUEST_TIMEOUT_MS - 1000);
@@ -113,7 +98,7 @@ test('a start that throws is logged and shows the no-network panel with "Tekrar 
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(`${server.url}/konusmaDetay.html`);
+  await page.goto(`${suite.server.url}/konusmaDetay.html`);
   await page.waitForSelector('html[data-screen="konusmaDetay"][data-start-failed]', { state: 'attached' });
   expect(await page.locator('html[data-started]').count()).toBe(0);
   expect(await overlays(page)).toBe(0);

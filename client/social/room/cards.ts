@@ -2,13 +2,11 @@
 // the message was sent, the text beneath, and a red flag on the right. Names and texts go in as
 // text; only the emoji conversion turns parts of a text into pictures.
 
-import { h, onTap } from '../../platform/dom.js';
+import { h, onTap, playerPicture } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
 import { flag as flagIcon, icon } from '../../platform/icons.js';
 import { relativeTime } from '../../platform/relativeTime.js';
 import { ASCII_SMILEYS } from './smileys.js';
-
-const FALLBACK_PICTURE = 'img/profile.png';
 
 /** One message as a card shows it. */
 export interface CardMessage {
@@ -26,11 +24,7 @@ export interface CardActions {
 
 /** A card for the message, its time written as seen at `now`. */
 export function messageCard(m: CardMessage, now: number, actions: CardActions): HTMLElement {
-  const picture = h('img', { class: 'room-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => {
-    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-  });
-  picture.src = m.resim || FALLBACK_PICTURE;
+  const picture = playerPicture(m.resim, 'room-picture');
   const pictureCell = h(
     'button',
     { class: 'room-picture-cell', attrs: { type: 'button', 'aria-label': m.name } },

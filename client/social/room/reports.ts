@@ -4,7 +4,7 @@
 // message or which reason.
 import { ortak } from '../../../protocol/ops/ortak.js';
 import { previewedPlayer } from '../../card/previewCard.js';
-import { byId, h, onTap } from '../../platform/dom.js';
+import { byId, h, onTap, playerPicture } from '../../platform/dom.js';
 import { convertEmoji } from '../../platform/emoji.js';
 import { close as closeIcon, icon } from '../../platform/icons.js';
 import { type Modal, openModal } from '../../platform/modal.js';
@@ -41,9 +41,7 @@ let messageDialog: Modal | null = null;
 /** `bildir`: the report dialog for a message, with its sender and text; no report for one's own. */
 export function bildir(userid: string, name: string, resim: string, text: string, own: boolean): void {
   messageDialog?.close();
-  const picture = h('img', { class: 'report-picture', attrs: { alt: '' } });
-  picture.addEventListener('error', () => picture.setAttribute('src', 'img/profile.png'), { once: true });
-  picture.src = resim || 'img/profile.png';
+  const picture = playerPicture(resim, 'report-picture');
   const shown = h('div', { class: 'report-message', text });
   convertEmoji([shown], ASCII_SMILEYS);
   const report = h('button', {
