@@ -55,7 +55,10 @@ describe('a request whose answer never comes', () => {
       async ended(page: Page) {
         expect(await overlays(page)).toBe(0);
         expect(await page.locator('#mesajlar .pm-row').count()).toBe(0);
-        await expect.poll(() => page.locator('#metinKutusu').isEditable()).toBe(true);
+        // Nothing covers the box any more: a tap reaches it and the player can type.
+        await page.locator('#metinKutusu').tap();
+        await page.keyboard.type('selam');
+        expect(await page.locator('#metinKutusu').inputValue()).toBe('selam');
       },
     },
     {
