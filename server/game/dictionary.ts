@@ -30,8 +30,8 @@ interface CategoryIndex {
   readonly commonByLetter: Map<string, DictionaryEntry[]>;
   /** first letter → letter count → entries, for near-miss search */
   readonly byLetterLength: Map<string, Map<number, LengthBucket>>;
-  /** first letter → entries of letters and single spaces only, fewest letters first */
-  readonly phrases: Map<string, DictionaryEntry[]>;
+  /** first letter → common entries of letters and single spaces only, fewest letters first */
+  readonly commonPhrases: Map<string, DictionaryEntry[]>;
 }
 
 const NONE: readonly DictionaryEntry[] = Object.freeze([]);
@@ -107,7 +107,7 @@ export class Dictionary {
         byLetter: new Map(),
         commonByLetter: new Map(),
         byLetterLength: new Map(),
-        phrases: new Map(),
+        commonPhrases: new Map(),
       };
       const add = (raw: string): DictionaryEntry | null => {
         const word = normalizeAnswer(raw);
@@ -127,8 +127,6 @@ export class Dictionary {
         const bucket = lengths.get(entry.letters);
         if (bucket) bucket.entries.push(entry);
         else lengths.set(entry.letters, { entries: [entry], masks: new Int32Array(0) });
-        // A board shows the word's own first letter, so "ÂŞIK" is no word for the letter A there.
-        if (isLetterPhrase(word) && word.charAt(0) === letter) pushTo(cat.phrases, letter, entry);
         if (isLetterWord(word)) plain.add(word);
         return entry;
       };
@@ -138,10 +136,14 @@ export class Dictionary {
         const entry = add(raw);
         if (!entry || marked.has(entry)) continue;
         marked.add(entry);
-        pushTo(cat.commonByLetter, entry.key.charAt(0), entry);
+        const letter = entry.key.charAt(0);
+        pushTo(cat.commonByLetter, letter, entry);
         if (isLetterWord(entry.word)) commonPlain.add(entry.word);
+        // A board shows the word's own first letter, so "ÂŞIK" is no word for the letter A there.
+        if (isLetterPhrase(entry.word) && entry.word.charAt(0) === letter)
+          pushTo(cat.commonPhrases, letter, entry);
       }
-      for (const list of cat.phrases.values()) list.sort((x, y) => x.letters - y.letters);
+      for (const list of cat.commonPhrases.values()) list.sort((x, y) => x.letters - y.letters);
       index[kategori] = cat;
     }
     this.index = index;
@@ -169,9 +171,12 @@ export class Dictionary {
     return this.index[kategori].commonByLetter.get(harf) ?? NONE;
   }
 
-  /** Entries beginning with the letter made of letters and single spaces only, fewest letters first. */
-  phrases(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
-    return this.index[kategori].phrases.get(harf) ?? NONE;
+  /**
+   * Common entries beginning with the letter made of letters and single spaces only, fewest letters
+   * first: the words a honeycomb puzzle may hide, since the player must know them to find them.
+   */
+  commonPhrases(kategori: Kategori, harf: string): readonly DictionaryEntry[] {
+    return this.index[kategori].commonPhrases.get(harf) ?? NONE;
   }
 
   /**

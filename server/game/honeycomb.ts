@@ -15,9 +15,12 @@ interface LetterChoice {
   readonly categories: readonly { readonly kategori: Kategori; readonly words: readonly DictionaryEntry[] }[];
 }
 
-/** Candidates of a category: words of letters and spaces only, no shorter than the puzzle allows. */
+/**
+ * Candidates of a category: common words (a player cannot find a word they have never heard of) of
+ * letters and spaces only, no shorter than the puzzle allows.
+ */
 function candidates(dict: Dictionary, kategori: Kategori, harf: string): readonly DictionaryEntry[] {
-  const all = dict.phrases(kategori, harf);
+  const all = dict.commonPhrases(kategori, harf);
   let from = 0;
   while (from < all.length && all[from].letters < HONEYCOMB.minWordLetters) from++;
   return from === 0 ? all : all.slice(from);

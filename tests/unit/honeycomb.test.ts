@@ -2,11 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { HARFLER, isKategori, KATEGORILER, type Kategori } from '../../protocol/categories.js';
 import { seededRng } from '../../protocol/random.js';
 import { compactAnswer, isLetterPhrase } from '../../protocol/turkish.js';
+import { countPuzzles } from '../../scripts/words/count-puzzles.js';
 import { Dictionary } from '../../server/game/dictionary.js';
 import { type HoneycombPuzzle, makeHoneycombPuzzle } from '../../server/game/honeycomb.js';
 import type { WordLists } from '../../server/words/types.js';
 import { GAME_WORDS } from './fixtures/game-words.js';
-import { readRealLists } from './fixtures/real-lists.js';
+import { readRealCommonLists, readRealLists } from './fixtures/real-lists.js';
 
 const SEEDS = Array.from({ length: 200 }, (_, i) => i + 1);
 
@@ -98,11 +99,77 @@ describe('makeHoneycombPuzzle at the edges of the board', () => {
   });
 });
 
+describe('honeycomb puzzles from common words only', () => {
+  const perCategory = (make: (k: Kategori) => string[]): WordLists =>
+    Object.fromEntries(KATEGORILER.map((k) => [k, make(k)])) as unknown as WordLists;
+  // K has a common word and a rare one in every category; R has rare words only.
+  const common = perCategory((k) => [`KAL${'AEIOUÖÜ'[KATEGORILER.indexOf(k)]}`]);
+  const lists = perCategory((k) => [...common[k], `${common[k][0]}NADİR`, `R${common[k][0]}`]);
+  const dict = new Dictionary(lists, common);
+
+  test('no puzzle holds a rare word, and a letter of rare words only is never drawn', () => {
+    for (const seed of SEEDS.slice(0, 50)) {
+      const puzzle = makeHoneycombPuzzle(dict, seededRng(seed));
+      expect(members(puzzle).length).toBeGreaterThanOrEqual(4);
+      for (const [label, word] of members(puzzle)) expect(common[label as Kategori]).toContain(word);
+    }
+  });
+
+  test('lists whose common words give no letter make the maker throw, rare words or not', () => {
+    const none = perCategory(() => []);
+    expect(() => makeHoneycombPuzzle(new Dictionary(lists, none), seededRng(1))).toThrow();
+  });
+});
+
+describe('countPuzzles', () => {
+  // Five categories of three-letter K words (İsim has two) and a Meslek word of 36 letters, which
+  // fits beside three short words (45 letters) and never beside four.
+  const lists: WordLists = {
+    İsim: ['KAR', 'KOR'],
+    Şehir: ['KAŞ'],
+    Hayvan: ['KAZ'],
+    Bitki: ['KEK'],
+    Eşya: ['KUM'],
+    Artist: [],
+    Meslek: [`K${'A'.repeat(35)}`],
+  };
+
+  test('counts each set of words that fits the board once', () => {
+    // Without the long word: the five short categories (2 ways) and any four of them (9 ways); with
+    // it: three of the five short ones (16 ways).
+    const k = countPuzzles(new Dictionary(lists)).find((c) => c.harf === 'K');
+    expect(k).toEqual({
+      harf: 'K',
+      words: { İsim: 2, Şehir: 1, Hayvan: 1, Bitki: 1, Eşya: 1, Meslek: 1 },
+      puzzles: 27,
+    });
+  });
+
+  test('a letter the maker does not draw has no puzzles', () => {
+    const counts = countPuzzles(new Dictionary(lists));
+    expect(counts.filter((c) => c.puzzles > 0).map((c) => c.harf)).toEqual(['K']);
+  });
+});
+
 const real = readRealLists();
+const realCommon = readRealCommonLists();
 
 describe.skipIf(real === null)('makeHoneycombPuzzle on the real lists', () => {
-  test('200 puzzles keep the payload rules', () => {
-    const dict = new Dictionary(real!);
-    for (const seed of SEEDS) expectValidPuzzle(dict, makeHoneycombPuzzle(dict, seededRng(seed)));
+  const dict = new Dictionary(real!, realCommon!);
+
+  test('200 puzzles keep the payload rules and hold common words only', () => {
+    for (const seed of SEEDS) {
+      const puzzle = makeHoneycombPuzzle(dict, seededRng(seed));
+      const harf = expectValidPuzzle(dict, puzzle);
+      for (const [label, word] of members(puzzle))
+        expect(dict.commonEntries(label as Kategori, harf).map((e) => e.word)).toContain(word);
+    }
+  });
+
+  // Every letter of the game must keep giving fresh puzzles: a letter with a few thousand would
+  // show the same words again within a player's evening.
+  test('every letter gives many different puzzles', () => {
+    const counts = countPuzzles(dict);
+    expect(counts.filter((c) => c.puzzles < 10_000).map((c) => c.harf)).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { botDelay, nextBotFind } from '../../server/game/bot';
 import { buildDictionary, makeHoneycombPuzzle } from '../../server/game/index';
 import { applyFind, cellNumbers, type MatchRoom, matchWords, resultsOf } from '../../server/game/match';
 import { memoryMatchState, type Waiting } from '../../server/store/matches';
-import { loadWordLists } from '../../server/words/lists';
+import { loadCommonWordLists, loadWordLists } from '../../server/words/lists';
 
 describe('the end rule', () => {
   test.each([
@@ -225,7 +225,7 @@ describe('the referee', () => {
   // The two sides meet here: the client lays its own board and runs its own word test; every find
   // it accepts must be one the referee accepts, on real puzzles of every size the maker gives.
   test("every find the client's word test accepts, the referee accepts", () => {
-    const dict = buildDictionary(loadWordLists());
+    const dict = buildDictionary(loadWordLists(), loadCommonWordLists());
     const rng = seededRng(2026);
     for (let n = 0; n < 150; n++) {
       const puzzle = makeHoneycombPuzzle(dict, rng);
