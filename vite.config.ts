@@ -171,9 +171,14 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            // The timed rounds' clock apart: the online match has none.
+            {
+              name: 'clock',
+              test: /[\\/]client[\\/]round[\\/](round|clockNotice)\.ts|[\\/]client[\\/]platform[\\/]countdown/,
+            },
             {
               name: 'round',
-              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/]countdown|[\\/]protocol[\\/](categories|random)\./,
+              test: /[\\/]client[\\/]round[\\/]|[\\/]client[\\/]platform[\\/](announce|covered)|[\\/]protocol[\\/](categories|random)\./,
             },
             {
               name: 'card',

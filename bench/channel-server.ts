@@ -40,6 +40,8 @@ const server = await startTestServer({
   MATCH_BOT_WAIT_MS: '0',
   // The load comes from one address, this machine's; the cap on one address's sockets is for phones.
   CHANNEL_MAX_PER_ADDRESS: '0',
+  // and the messages' pace is a phone's, not a load's.
+  MESSAGE_PACE: '0',
   ...(process.env.BENCH_REDIS_URL ? { REDIS_URL: process.env.BENCH_REDIS_URL } : {}),
 });
 let made = 0;

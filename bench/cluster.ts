@@ -7,7 +7,12 @@
 //          node of the finder).
 import type { Socket } from 'socket.io-client';
 import type { MatchPairing, RivalFind } from '../protocol/channels/match.js';
-import { MATCH_END_POINTS, POINTS_PER_FOUND_WORD } from '../protocol/rules.js';
+import {
+  MATCH_END_POINTS,
+  MATCH_FIND_FLOOR_MS,
+  MATCH_LETTER_MS,
+  POINTS_PER_FOUND_WORD,
+} from '../protocol/rules.js';
 import { matchWords } from '../server/game/match.js';
 import { type Cluster, startCluster } from '../tests/support/cluster.js';
 import {
@@ -98,18 +103,29 @@ async function matchPage(cluster: Cluster, player: { id: number; token: string }
   return { socket, paired };
 }
 
-/** P and Q play match after match, P from `fromP` and Q from `fromQ`, taking turns at the finds. */
+/**
+ * Pairs of players, P from `fromP` and Q from `fromQ`, each pair paired in turn and then all of them
+ * playing at once, taking turns at the finds at the pace the referee takes them (the first after the
+ * letter overlay, each player's next a finger's floor after their last).
+ */
 async function matchRelayTimes(cluster: Cluster, fromP: string, fromQ: string): Promise<number[]> {
-  const p = await guestThrough(cluster);
-  const q = await guestThrough(cluster);
-  const times: number[] = [];
+  const rooms = [];
   for (let m = 0; m < MATCHES; m++) {
+    const p = await guestThrough(cluster);
+    const q = await guestThrough(cluster);
     const onP = await matchPage(cluster, p, fromP);
     const onQ = await matchPage(cluster, q, fromQ);
+    const [pairing] = await Promise.all([onP.paired, onQ.paired]);
+    rooms.push({ p, q, onP, onQ, pairing });
+  }
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const played = rooms.map(async ({ p, q, onP, onQ, pairing }) => {
+    const times: number[] = [];
     try {
-      const [pairing] = await Promise.all([onP.paired, onQ.paired]);
       const words = matchWords(JSON.parse(pairing.bulmaca));
+      await pause(MATCH_LETTER_MS);
       for (let i = 0; i < FINDS_PER_MATCH; i++) {
+        if (i > 0 && i % 2 === 0) await pause(MATCH_FIND_FLOOR_MS);
         const [finder, rival, rivalPage] = i % 2 === 0 ? [onP, q, onQ] : [onQ, p, onP];
         const { word, cells } = words[i];
         const arrived = arrival<RivalFind>(rivalPage.socket, `petek_${rival.id}`, (f) => f.cozulen === word);
@@ -126,8 +142,9 @@ async function matchRelayTimes(cluster: Cluster, fromP: string, fromQ: string): 
       onP.socket.close();
       onQ.socket.close();
     }
-  }
-  return times;
+    return times;
+  });
+  return (await Promise.all(played)).flat();
 }
 
 /** An address of this machine that the proxy sends to each node, for `channel`. */
@@ -142,7 +159,9 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
 }
 
 export async function runClusterBench(): Promise<Measure[]> {
-  const cluster = await startCluster({ nodes: 2 });
+  // The relay is measured message after message, faster than a person types, and the matches'
+  // many players all register from this machine.
+  const cluster = await startCluster({ nodes: 2, env: { MESSAGE_PACE: '0', GUESTS_PER_HOUR: '0' } });
   try {
     const pmVia = await addressesByNode(cluster, 'pm');
     const pmSame = await relayTimes(cluster, pmVia[0], pmVia[0]);
@@ -155,7 +174,7 @@ export async function runClusterBench(): Promise<Measure[]> {
       { name: `${name} relay p99`, value: quantile(t, 0.99), unit: 'ms' },
     ];
     const stored = 'stored messages, through nginx with TLS';
-    const finds = `finds in ${MATCHES} matches, through nginx with TLS`;
+    const finds = `finds in ${MATCHES} matches played at once, through nginx with TLS`;
     return [
       ...line('pm one node', pmSame, stored),
       ...line('pm across two nodes', pmAcross, stored),

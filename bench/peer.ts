@@ -14,7 +14,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { HEADER_POLICY } from '../protocol/contentPolicy.js';
 import {
   buildDictionary,
-  CLASSIC_MIN_ROUND_MS,
+  creditablePoints,
   type HoneycombPuzzle,
   makeHoneycombPuzzle,
   scoreClassic,
@@ -40,9 +40,13 @@ export async function startPeer(dbFile: string, origin: string): Promise<Peer> {
   const playerByLogin = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM players WHERE id = ? AND kod_lookup = ?',
   );
+  // The round counts its play time from the end of the player's last game, as the game's does.
+  const playedFrom = db.prepare<[number], { played_from: number }>(
+    'SELECT coalesce(play_from, created_at) AS played_from FROM players WHERE id = ?',
+  );
   const creditRound = db.prepare<[number, number, number, number]>(
-    `UPDATE players SET puan = puan + ?, last_classic_at = ?
-     WHERE id = ? AND (last_classic_at IS NULL OR last_classic_at <= ?)`,
+    `UPDATE players SET puan = puan + ?, play_from = ?
+     WHERE id = ? AND coalesce(play_from, created_at) = ?`,
   );
   const handedOut = new Map<number, HoneycombPuzzle>(); // the match plays the puzzle it handed out
 
@@ -91,7 +95,9 @@ export async function startPeer(dbFile: string, origin: string): Promise<Peer> {
       const result = scoreClassic(dict, request.body.harf, request.body);
       if (!result.ok) return refuse(reply, 400);
       const now = Date.now();
-      creditRound.run(result.record.toplampuan, now, player, now - CLASSIC_MIN_ROUND_MS);
+      const from = playedFrom.get(player)?.played_from;
+      if (from !== undefined)
+        creditRound.run(creditablePoints('classic', result.record.toplampuan, now - from), now, player, from);
       return reply.type('application/json; charset=utf-8').send(JSON.stringify([result.record]));
     },
   );

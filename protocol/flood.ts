@@ -51,3 +51,23 @@ export function createFloodScore(now: () => number, rules: FloodRules = PRIVATE_
     },
   };
 }
+
+/**
+ * Scores kept by key (a player, an address) for a server that paces many senders: `talk(key, now)`
+ * scores one attempt of that key, as a screen's own score does. At most `maxKeys` are kept, the
+ * longest unused going first (a score at rest after so long is the same as a new one anyway).
+ */
+export function createFloodScores(rules: FloodRules = PRIVATE_MESSAGE_FLOOD, maxKeys = 100_000) {
+  const states = new Map<string, FloodState>();
+  return {
+    /** Scores one attempt of `key` at `now`; whether it is refused. */
+    talk(key: string, now: number): boolean {
+      const attempt = floodAttempt(states.get(key) ?? floodStart(now), now, rules);
+      // Re-inserted, so that the map's order is the order of last use and the first key the stalest.
+      states.delete(key);
+      states.set(key, attempt.state);
+      if (states.size > maxKeys) states.delete(states.keys().next().value as string);
+      return attempt.refused;
+    },
+  };
+}

@@ -79,8 +79,35 @@ export const PRIVATE_MESSAGE_MAX_LENGTH = 2000;
 /** The pacing of private messages: every send attempt adds `penalty` × `perAttempt` to a score that
  * drains at `decayPerMs`; an attempt whose whole score is over `limit` is refused. */
 export const PRIVATE_MESSAGE_FLOOD = { penalty: 100, perAttempt: 3, decayPerMs: 0.55, limit: 1000 } as const;
+/**
+ * The same pacing for all the players of one address together, which the server keeps: the pace of
+ * four players, since a home, a school or a mobile network's shared address carries several.
+ */
+export const PRIVATE_MESSAGE_ADDRESS_FLOOD = {
+  penalty: 100,
+  perAttempt: 3,
+  decayPerMs: 2.2,
+  limit: 4000,
+} as const;
 /** How long the people search waits after the last key before it asks the server. */
 export const PEOPLE_SEARCH_PAUSE_MS = 300;
+
+// Fair play: what the best honest player reaches, and no script beats. The best players find about
+// one word every 8.5 seconds whatever they play (70 points a minute); a game is credited for no more
+// words than its play time allows at the floor below, and a player plays one game at a time, so a
+// script playing every kind as fast as the server lets it earns at most 80 points a minute.
+/**
+ * The least play time a credited word (or a scoring classic answer) takes, after the game's letter
+ * overlay. Below every game's clock over its most words (a honeycomb's 60 s over 7 words), so that a
+ * game played to its clock is always credited in full.
+ */
+export const WORD_FLOOR_MS = 7_500;
+/** In a match a player's finds count at least this far apart, the first after the letter overlay. */
+export const MATCH_FIND_FLOOR_MS = 2_000;
+/** Points one player may win in an hour in matches against one and the same opponent. */
+export const MATCH_PAIR_POINTS_PER_HOUR = 200;
+/** Points one player may win in an hour in matches against the house player. */
+export const MATCH_HOUSE_POINTS_PER_HOUR = 300;
 
 // Word search.
 /** Rows and columns of the word-search grid. */

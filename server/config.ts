@@ -38,6 +38,8 @@ export interface Config {
   channelLimits: ChannelLimits;
   abuseLimits: AbuseLimits;
   rewardWatchMs: number; // how long a rewarded video lasts: the demo card's length, a ticket's least age
+  rewardsPerHour: number; // rewards one player's client may redeem in an hour (ADS=demo, none); 0 lifts it
+  messagePace: { perPlayer: boolean; perAddress: boolean }; // the private messages' flood rule on the server
   admobKeys: string; // AdMob's reward verifier keys: their JSON, or the file holding it ("" for none)
 }
 
@@ -163,6 +165,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       reportsPerTarget: count(env, 'REPORTS_PER_TARGET_HOUR', 50),
     },
     rewardWatchMs: count(env, 'REWARD_WATCH_SECONDS', 15) * 1000,
+    rewardsPerHour: count(env, 'REWARDS_PER_HOUR', 12),
+    messagePace: {
+      perPlayer: text(env, 'MESSAGE_PACE', '1') !== '0',
+      perAddress:
+        text(env, 'MESSAGE_PACE', '1') !== '0' && text(env, 'MESSAGE_PACE_PER_ADDRESS', '1') !== '0',
+    },
     admobKeys: text(env, 'ADMOB_SSV_KEYS', ''),
   };
 }

@@ -84,7 +84,7 @@ export async function onizleme(
       h('div', { class: 'card-counters' }, counter('Oyun', profile?.win), counter('Puan', profile?.puan)),
       write,
     ],
-    { className: 'preview-card' },
+    { className: 'preview-card', label: 'Oyuncu kartı' },
   );
   open.el.dataset.player = id;
 }
@@ -109,7 +109,7 @@ export function openClassicCard(
       playerPicture(resim, 'card-picture'),
       h('div', { class: 'card-name', text: name }),
     ],
-    { className: 'preview-card preview-card-small' },
+    { className: 'preview-card preview-card-small', label: 'Oyuncu kartı' },
   );
   open.el.dataset.player = id;
 }

@@ -32,15 +32,24 @@ function button(id: string, className: string, which: Icon, text: string) {
 export function createResultPanel(options: ResultPanelOptions): ResultPanel {
   const report = button('bildir', 'result-report', exclamation, 'Bildir');
   onTap(report, options.onReport);
-  const cells = new Map<KategoriAlani, HTMLElement>();
+  // Each row is read as one line ("İsim, ÇAĞAN, doğru, 10 puan"): the marks are pictures and the
+  // layout pairs the parts, so the eye's parts are hidden from a screen reader and the line is said.
+  const cells = new Map<KategoriAlani, { cell: HTMLElement; spoken: HTMLElement; kategori: string }>();
   const rows = KATEGORILER.map((kategori, i) => {
-    const cell = h('span', { id: `sonuc_${KATEGORI_ALANLARI[i]}`, class: 'result-cell', text: EMPTY_CELL });
-    cells.set(KATEGORI_ALANLARI[i], cell);
+    const cell = h('span', {
+      id: `sonuc_${KATEGORI_ALANLARI[i]}`,
+      class: 'result-cell',
+      text: EMPTY_CELL,
+      attrs: { 'aria-hidden': 'true' },
+    });
+    const spoken = h('span', { class: 'visually-hidden', text: `${kategori}, sonuç bekleniyor` });
+    cells.set(KATEGORI_ALANLARI[i], { cell, spoken, kategori });
     return h(
       'li',
       { class: 'result-row' },
-      h('span', { class: 'result-label', text: `${kategori} : ` }),
+      h('span', { class: 'result-label', text: `${kategori} : `, attrs: { 'aria-hidden': 'true' } }),
       cell,
+      spoken,
     );
   });
   const total = h('b', { id: 'toplamPuan', class: 'result-total-points' });
@@ -55,7 +64,12 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
     {
       id: 'sonucPaneli',
       class: 'result-backdrop',
-      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sonucBaslik' },
+      attrs: {
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': 'sonucBaslik',
+        'aria-describedby': 'sonucSatirlari sonucToplam',
+      },
     },
     h(
       'div',
@@ -72,8 +86,8 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
         ),
       ),
       h('div', { class: 'result-player' }, options.picture),
-      h('ol', { class: 'result-rows' }, ...rows),
-      h('div', { class: 'result-total' }, total, h('span', { text: ' Puan' })),
+      h('ol', { id: 'sonucSatirlari', class: 'result-rows' }, ...rows),
+      h('div', { id: 'sonucToplam', class: 'result-total' }, total, h('span', { text: ' Puan' })),
       h('div', { class: 'result-buttons' }, menu, again),
     ),
   );
@@ -88,14 +102,15 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
     },
     shown: () => !el.hidden,
     fill(record) {
-      for (const [alan, cell] of cells) {
+      for (const [alan, { cell, spoken, kategori }] of cells) {
         const line = record.lines[alan];
         const mark = h(
           'span',
           { class: line.scored ? 'result-mark is-scored' : 'result-mark is-missed' },
           icon(line.scored ? check : close),
         );
-        mark.setAttribute('aria-label', line.scored ? 'doğru' : 'yanlış');
+        const answer = line.answer.trim() === '' ? 'boş' : line.answer;
+        spoken.textContent = `${kategori}, ${answer}, ${line.scored ? 'doğru' : 'yanlış'}, ${line.points} puan`;
         cell.replaceChildren(
           h('span', { class: 'result-answer', text: line.answer }),
           mark,

@@ -1,15 +1,21 @@
-// The honeycomb board widget: draws a laid board, turns one finger's touches into a trace and the
-// word test, and tells the screen what happened through its hooks. The rules live in trace.ts;
-// this file only renders their results and keeps the timers of the fades and the red flash.
+// The honeycomb board widget: draws a laid board, turns one finger's touches (or the keys, in
+// boardKeys.ts) into a trace and the word test, and tells the screen what happened through its
+// hooks. The rules live in trace.ts; this file only renders their results, has them read out, and
+// keeps the timers of the fades and the red flash.
 
 import './board.css';
 import type { Rng } from '../../protocol/random';
+import { POINTS_PER_FOUND_WORD } from '../../protocol/rules';
 import { trUpper } from '../../protocol/turkish';
+import { announce } from '../platform/announce.js';
+import { screenCovered } from '../platform/covered.js';
 import { randomBanner } from '../round/banners.js';
+import { attachKeys } from './boardKeys';
 import { boardBox, CELL_HEIGHT, CELL_WIDTH, cellOrigin, cellUnder, fitScale } from './geometry';
-import type { Board } from './layout';
+import type { Board, BoardCell } from './layout';
 import type { Puzzle } from './puzzle';
 import { cellState, createPlay, endTrace, type Found, hideCells, touchCell, type Wrong } from './trace';
+import { cellLabel } from './typing';
 
 /** A find as the screen shows it: the word test's result plus the praise picture drawn for it. */
 export interface FindEvent extends Found {
@@ -27,7 +33,7 @@ export interface BoardConfig {
   onFind?(find: FindEvent): void;
   /** The scoring step `getPuanEkle`, after `onFind`: add 10, show the praise and points banners. */
   onScore?(find: FindEvent): void;
-  /** A wrong trace: play the error sound; its cells flash red. */
+  /** A wrong trace, or a typed letter that continues no path: play the error sound; its cells flash red. */
   onWrong?(wrong: Wrong): void;
   /** Once, 1000 ms after the last word was found: the end hook, then `endOfGame`. */
   onAllFound?(): void;
@@ -68,6 +74,8 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
 
   const root = doc.createElement('div');
   root.className = 'petek-board';
+  root.setAttribute('role', 'group');
+  root.setAttribute('aria-label', 'Petek: kelimeyi yazın, Enter ile gönderin');
   const box = boardBox(sizes);
   root.style.width = `${box.width}px`;
   root.style.height = `${box.height}px`;
@@ -78,6 +86,11 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     const view = doc.createElement('div');
     view.className = 'petek-cell';
     view.id = `hex${cell.number}`;
+    view.dataset.cell = String(cell.number);
+    view.setAttribute('role', 'button');
+    view.setAttribute('tabindex', '-1');
+    view.setAttribute('aria-label', cellLabel(play, cell));
+    view.setAttribute('aria-pressed', 'false');
     view.style.left = `${left}px`;
     view.style.top = `${top}px`;
     view.style.width = `${CELL_WIDTH}px`;
@@ -86,6 +99,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     face.className = 'petek-face';
     const letter = doc.createElement('span');
     letter.className = 'petek-letter';
+    letter.setAttribute('aria-hidden', 'true');
     letter.textContent = trUpper(cell.letter);
     face.append(letter);
     // Only the central rectangle answers to touch: the triangles belong half to the next row.
@@ -135,6 +149,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   // Writes go out in one animation frame: the cell a finger reaches lights in the frame its touch
   // arrives in, and a burst of touches between two frames costs one pass.
   const wrong = new Set<number>();
+  const refused = new Set<number>(); // a typed trace kept while a letter that continues it is refused
   const dirty = new Set<number>();
   let lineDirty = false;
   let frame = 0;
@@ -156,6 +171,10 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     classList.toggle('is-found', state === 'found');
     classList.toggle('is-hidden', state === 'hidden');
     classList.toggle('is-wrong', wrong.has(number));
+    classList.toggle('is-refused', refused.has(number));
+    view.cell.setAttribute('aria-pressed', String(state === 'traced'));
+    const label = cellLabel(play, play.cells.get(number) as BoardCell);
+    if (view.cell.getAttribute('aria-label') !== label) view.cell.setAttribute('aria-label', label);
   };
   const paintLine = () => {
     lineDirty = false;
@@ -187,15 +206,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   // observers as layers come, go, show and hide, so that a move reads one flag. (An observer's
   // note is taken before the next event is handled, so the flag is never behind a touch.)
   const numbers = new Map(board.rows.flat().map((c) => [cellKey(c.row, c.position), c.number]));
-  const coveredNow = () => {
-    if (doc.getElementById('no-network')) return true;
-    const layers = doc.getElementById('layers');
-    if (!layers) return false;
-    for (const child of layers.children) {
-      if (child.id !== 'toasts' && !(child as HTMLElement).hidden) return true;
-    }
-    return false;
-  };
+  const coveredNow = () => screenCovered(doc);
   let covered = coveredNow();
   let watchedLayers: Element | null = null;
   const layersWatch = new MutationObserver(() => {
@@ -232,6 +243,13 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   const onTouch = (event: TouchEvent) => {
     if (event.type === 'touchstart') {
       frameBox = null;
+      // A finger starts its own trace: one made by the keys goes.
+      if (!play.fingerDown && play.traced.length > 0) {
+        for (const number of play.traced) dirty.add(number);
+        play.traced = [];
+        lineDirty = true;
+        schedule();
+      }
       // Changes made in this very task (no observer note yet) count too.
       if (bodyWatch.takeRecords().length + layersWatch.takeRecords().length > 0) watch();
     }
@@ -247,8 +265,23 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     schedule();
   };
 
+  /** The red flash of a wrong trace (or a refused letter: `flashing` is then `refused`) over these cells. */
+  const flashWrong = (cells: readonly number[], flashing = wrong) => {
+    for (const number of cells) {
+      flashing.add(number);
+      dirty.add(number);
+    }
+    // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
+    later(WRONG_FLASH_MS, () => {
+      for (const number of flashing) dirty.add(number);
+      flashing.clear();
+      schedule();
+    });
+  };
+
   let allFoundDue = false;
-  const onTouchEnd = () => {
+  /** The word test of the trace, when the finger lifts or Enter is pressed. */
+  const judge = () => {
     const result = endTrace(play);
     if (result.kind === 'idle') return;
     lineDirty = true;
@@ -261,32 +294,51 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
         }
       });
     } else if (result.kind === 'wrong') {
-      for (const number of result.cells) {
-        wrong.add(number);
-        dirty.add(number);
-      }
-      // Each wrong trace's timer clears the red of every cell, as a second quick miss shows.
-      later(WRONG_FLASH_MS, () => {
-        for (const number of wrong) dirty.add(number);
-        wrong.clear();
-        schedule();
-      });
+      flashWrong(result.cells);
     }
     schedule();
+    keys.refresh();
 
     config.onTraceEnd?.();
     if (result.kind === 'found') {
       const find: FindEvent = { ...result, praise: randomBanner(rng) };
       config.onFind?.(find);
       config.onScore?.(find);
+      announce(`${trUpper(find.word)} bulundu, ${POINTS_PER_FOUND_WORD} puan`);
       if (result.allFound && !allFoundDue) {
         allFoundDue = true;
         later(END_DELAY_MS, () => config.onAllFound?.());
       }
     } else if (result.kind === 'wrong') {
       config.onWrong?.(result);
+      announce(`${trUpper(result.text)}: yanlış`);
     }
   };
+
+  const keys = attachKeys({
+    play,
+    root,
+    cellView: (number) => views.get(number)?.cell,
+    covered: () => {
+      if (bodyWatch.takeRecords().length + layersWatch.takeRecords().length > 0) watch();
+      return covered;
+    },
+    redraw(cells) {
+      for (const number of cells) dirty.add(number);
+      lineDirty = true;
+      schedule();
+    },
+    refuse(text, cells) {
+      flashWrong(cells, refused);
+      schedule();
+      config.onWrong?.({ kind: 'wrong', text, cells: [...cells] });
+      announce(`${text}: yol yok`);
+    },
+    submit: () => {
+      play.fingerDown = true;
+      judge();
+    },
+  });
 
   const resize = () => {
     fitToPage();
@@ -296,8 +348,8 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   const touchOptions = { passive: false };
   listen(doc, 'touchstart', onTouch, touchOptions);
   listen(doc, 'touchmove', onTouch, touchOptions);
-  listen(doc, 'touchend', onTouchEnd, touchOptions);
-  listen(doc, 'touchcancel', onTouchEnd, touchOptions);
+  listen(doc, 'touchend', judge, touchOptions);
+  listen(doc, 'touchcancel', judge, touchOptions);
   listen(win, 'resize', resize);
 
   return {
@@ -308,6 +360,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     hideCells(numbers) {
       for (const number of hideCells(play, numbers)) dirty.add(number);
       schedule();
+      keys.refresh();
     },
     remainingWords() {
       return play.words;
@@ -315,6 +368,7 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
     destroy() {
       bodyWatch.disconnect();
       layersWatch.disconnect();
+      keys.stop();
       for (const remove of removers) remove();
       for (const id of timers) clearTimeout(id);
       timers.clear();

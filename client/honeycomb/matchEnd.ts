@@ -16,13 +16,23 @@ export interface MatchPanels {
   lost(winner: { isim: string; resim: string }): void;
 }
 
-function panel(id: string, banner: string, buttons: readonly EndButton[], ...content: Node[]): HTMLElement {
+/** A panel named by the texts of the elements `labelledBy` names ("Kazandın Puan 30"). */
+function panel(
+  id: string,
+  banner: string,
+  buttons: readonly EndButton[],
+  labelledBy: string,
+  ...content: Node[]
+): HTMLElement {
   const el = h(
     'div',
     { id, class: 'end-backdrop match-end' },
     h(
       'div',
-      { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true' } },
+      {
+        class: 'end-panel',
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': labelledBy },
+      },
       h('img', { class: 'end-banner', attrs: { 'data-src': banner, alt: '' } }),
       ...content,
       h(
@@ -49,21 +59,26 @@ function panel(id: string, banner: string, buttons: readonly EndButton[], ...con
 export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
+  const pointsLabel = h('div', { id: 'kazanEtiket', class: 'end-label', text: 'Puan' });
+  const won = h('div', { id: 'kazandin', class: 'end-label match-end-won', text: 'Kazandın' });
   const win = panel(
     'oyunKazandi',
     `img/tebrik/win/${randomInt(rng, WIN_BANNERS)}.png`,
     buttons,
-    h('div', { class: 'end-label', text: 'Puan' }),
+    'kazandin kazanEtiket kazanPuan',
+    pointsLabel,
     points,
-    h('div', { class: 'end-label match-end-won', text: 'Kazandın' }),
+    won,
   );
   const picture = h('img', { id: 'kazananResim', class: 'match-end-picture', attrs: { alt: '' } });
   const name = h('div', { id: 'kazananIsim', class: 'end-title' });
+  const winnerLabel = h('div', { id: 'kazananEtiket', class: 'end-label', text: 'Kazanan' });
   const lose = panel(
     'oyunKaybetti',
     `img/tebrik/lose/${randomInt(rng, LOSE_BANNERS)}.png`,
     buttons,
-    h('div', { class: 'end-label', text: 'Kazanan' }),
+    'kazananEtiket kazananIsim',
+    winnerLabel,
     picture,
     name,
   );

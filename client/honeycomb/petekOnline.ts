@@ -116,7 +116,6 @@ class OnlineMatch {
     if (typeof this.socket.auth === 'object') this.socket.auth.oda = pairing.oda;
     const rival = byId('rakip');
     showPicture(byId<HTMLImageElement>('rakipResim'), pairing.resim);
-    rival.setAttribute('aria-label', pairing.isim);
     // Who the opponent is stays in sight, so the house player is never taken for a person.
     byId('rakipIsim').textContent = pairing.isim;
     onTap(rival, () => void onizleme(pairing.userID, pairing.isim, pairing.resim));

@@ -54,6 +54,15 @@ export function touchCell(play: Play, number: number | null): TouchResult {
   const cell = number === null ? undefined : play.cells.get(number);
   if (!cell || play.hidden.has(cell.number)) return NOTHING;
   play.fingerDown = true;
+  return extendTrace(play, cell);
+}
+
+/**
+ * The trace reaches this cell, by finger or by key: a free neighbour of its last cell joins it, the
+ * cell before the last takes the trace one step back, anything else changes nothing.
+ */
+export function extendTrace(play: Play, cell: BoardCell): TouchResult {
+  if (play.hidden.has(cell.number)) return NOTHING;
   const { traced } = play;
   if (traced.length > 0) {
     const last = play.cells.get(traced[traced.length - 1]) as BoardCell;
@@ -97,6 +106,13 @@ export type TestResult =
   | { kind: 'empty' } // the touch reached only cells that could not join: nothing to show
   | { kind: 'idle' }; // no touch had reached a cell: not even the banners change
 
+/** Whether these cells, read either way, are one of the solution strings. */
+export function onSolution(play: Pick<Play, 'idSolutions'>, cells: readonly number[]): boolean {
+  const forward = cells.join('');
+  const reversed = [...cells].reverse().join('');
+  return play.idSolutions.includes(forward) || play.idSolutions.includes(reversed);
+}
+
 /**
  * The word test on touch end or cancel: the traced text must be one of the words still to be
  * found, and the traced numbers, read either way, one of the solution strings. The two are tested
@@ -111,11 +127,8 @@ export function endTrace(play: Play): TestResult {
   // An empty trace cannot find anything, not even a word that came as an empty text.
   if (text === '') return { kind: 'empty' };
 
-  const forward = cells.join('');
-  const reversed = [...cells].reverse().join('');
   const index = play.words.indexOf(text);
-  const onItsCells = play.idSolutions.includes(forward) || play.idSolutions.includes(reversed);
-  if (index === -1 || !onItsCells) return { kind: 'wrong', text, cells };
+  if (index === -1 || !onSolution(play, cells)) return { kind: 'wrong', text, cells };
 
   play.words.splice(index, 1);
   for (const n of cells) play.found.add(n);

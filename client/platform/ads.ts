@@ -4,6 +4,7 @@
 // rewarded card can be closed only once it has been watched for the video's length.
 // A native shell may put its own implementation at `window.VadreloAds`; it is used when present.
 import { h, layer } from './dom.js';
+import { takeFocus } from './modal.js';
 
 export type AdType = 'banner' | 'interstitial' | 'rewardvideo';
 export type AdEventName = 'loaded' | 'presented' | 'dismissed' | 'failed' | 'leftApplication';
@@ -69,27 +70,36 @@ function demoService(options: DemoOptions): AdService {
     const tick = () => {
       close.disabled = left > 0;
       close.textContent = left > 0 ? String(left) : '✕';
+      // While they count down, its name begins with the seconds it shows.
+      close.setAttribute('aria-label', left > 0 ? `${left} saniye sonra kapat` : 'Kapat');
       if (left > 0) {
         left -= 1;
         setTimeout(tick, 1000);
       }
     };
     tick();
+    const title = adType === 'rewardvideo' ? 'Ödüllü Video' : 'Vadrelo Online';
     const el = h(
       'div',
-      { class: 'ad-card', attrs: { role: 'dialog', 'data-ad': adType } },
+      {
+        class: 'ad-card',
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-ad': adType },
+      },
       close,
       h('img', { class: 'ad-logo', attrs: { src: 'img/indexLogo.png', alt: '' } }),
-      h('div', { class: 'ad-title', text: adType === 'rewardvideo' ? 'Ödüllü Video' : 'Vadrelo Online' }),
+      h('div', { class: 'ad-title', text: title }),
       h('div', { class: 'ad-text', text: 'Arkadaşlarını davet et, petekte yarışın!' }),
       h('div', { class: 'ad-note', text: 'Reklam' }),
     );
+    layer().append(el);
+    // While its close control still counts down, the card itself holds the focus.
+    const giveBack = takeFocus(el, 'box');
     close.addEventListener('click', () => {
       if (close.disabled) return;
       el.remove();
+      giveBack();
       onClose();
     });
-    layer().append(el);
   };
 
   const showInterstitialCard = () => {

@@ -16,6 +16,8 @@ export interface CountdownOptions {
   seconds: number;
   radius: number; // px
   onComplete: () => void;
+  /** Each whole second shown, once per change (the completion's 0 included). */
+  onSecond?: (left: number) => void;
   label?: string;
   now?: () => number;
 }
@@ -31,9 +33,13 @@ export function createCountdown(container: HTMLElement, opts: CountdownOptions):
   let running = false;
   let done = false;
   let frozenLeft: number | null = null; // seconds left when it stopped
+  let shown: number | null = null; // the number drawn last: 42
 
   const el = document.createElement('div');
   el.className = 'countdown';
+  // A timer is not read out at each tick; the game says the seconds that matter (onSecond).
+  el.setAttribute('role', 'timer');
+  el.setAttribute('aria-label', 'Kalan süre');
   el.style.width = el.style.height = `${2 * r}px`;
   el.hidden = true;
   const svg = document.createElementNS(SVG, 'svg');
@@ -65,6 +71,10 @@ export function createCountdown(container: HTMLElement, opts: CountdownOptions):
     const left = remaining();
     number.textContent = String(left);
     progress.setAttribute('stroke-dashoffset', String(ring * (1 - left / total)));
+    if (left !== shown) {
+      shown = left;
+      opts.onSecond?.(left);
+    }
   };
 
   const tick = () => {

@@ -3,6 +3,7 @@
 // or null when the player cancels. The numbers live in crop.ts; this module only draws and listens.
 import { type Crop, clampCrop, initialCrop, MAX_ZOOM, panCrop, zoomCrop, zoomOf } from './crop.js';
 import { h, listen, onTap } from './dom.js';
+import { takeFocus } from './modal.js';
 import { showOverlay } from './overlay.js';
 import './cropper.css';
 
@@ -113,13 +114,14 @@ class Cropper {
     });
     const box = h(
       'div',
-      { class: 'cropper', attrs: { role: 'dialog', 'aria-label': 'Resmi ayarla' } },
-      h('div', { class: 'cropper-title', text: 'Resmi ayarla' }),
+      { class: 'cropper', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'kirpBaslik' } },
+      h('div', { id: 'kirpBaslik', class: 'cropper-title', text: 'Resmi ayarla' }),
       h('div', { class: 'cropper-view' }, this.canvas, h('div', { class: 'cropper-ring' })),
       this.slider,
       h('div', { class: 'cropper-buttons' }, cancel, ok),
     );
     showOverlay(box, 'cropper-overlay');
+    const giveBack = takeFocus(box);
     const opts = { passive: false };
     this.stops.push(
       listen(this.canvas, 'pointerdown', (e: PointerEvent) => this.down(e), opts),
@@ -138,6 +140,7 @@ class Cropper {
       const finish = (crop: Crop | null) => {
         for (const stop of this.stops) stop();
         cancelAnimationFrame(this.frame);
+        giveBack();
         resolve(crop);
       };
       this.stops.push(

@@ -1,6 +1,8 @@
 // Small DOM helpers, and a player's picture with its fallback. Text always goes in through
 // textContent, never as markup.
 
+import { isGamePicture } from '../../protocol/pictures.js';
+
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: { class?: string; id?: string; text?: string; attrs?: Record<string, string> } = {},
@@ -47,18 +49,35 @@ export function layer(): HTMLElement {
   return el;
 }
 
-// A player's picture, with the house picture in its place when the player has none or it does not
-// load: written once here for every screen that shows players, in the module every screen loads
-// anyway (a module of its own was one more file to fetch before the first frame on nine screens).
+// A player's picture, with the house picture in its place when the player has none, it does not
+// load, or it is not the game's own (an avatar or an upload the server stored; an outside address
+// stored before the server refused them is never fetched, since that would tell its owner who looks
+// at the screen): written once here for every screen that shows players, in the module every screen
+// loads anyway (a module of its own was one more file to fetch before the first frame on nine screens).
 
 /** What a player's picture falls back to. */
 export const HOUSE_PICTURE = 'img/profile.ico';
 /** The main menu's own card before the player has a picture. */
 export const UNSET_PICTURE = 'img/profile.png';
 
+/** The origins the game's pictures come from: the page's, the server's and the uploads' (settings.js). */
+function pictureOrigins(): string[] {
+  const given = window.VADRELO_SETTINGS ?? {};
+  const origins = [location.origin];
+  for (const address of [given.domain, given.domain_img_url]) {
+    try {
+      if (address) origins.push(new URL(address, location.href).origin);
+    } catch {
+      // A malformed setting names no origin.
+    }
+  }
+  return origins;
+}
+
 /**
- * Makes `img` show `src`, or `fallback` when `src` is empty or does not load. Shown again with a new
- * picture, it falls back again; a fallback that fails too is left as it is rather than tried again.
+ * Makes `img` show `src`, or `fallback` when `src` is empty, not the game's own or does not load.
+ * Shown again with a new picture, it falls back again; a fallback that fails too is left as it is
+ * rather than tried again.
  */
 export function showPicture(
   img: HTMLImageElement,
@@ -69,7 +88,7 @@ export function showPicture(
     img.onerror = null;
     img.src = fallback;
   };
-  img.src = src || fallback;
+  img.src = src && isGamePicture(src, pictureOrigins()) ? src : fallback;
   return img;
 }
 

@@ -1,5 +1,6 @@
 // Modal dialogs with a screen's own content. They close through their own controls only: a tap on
-// the backdrop does nothing.
+// the backdrop does nothing. Each is named (its title, or `label` when it shows none), takes the
+// focus when it opens and gives it back when it closes.
 import { h, layer } from './dom.js';
 
 export interface Modal {
@@ -7,13 +8,39 @@ export interface Modal {
   close(): void;
 }
 
-export function openModal(
-  content: Node[],
-  opts: { title?: string; className?: string; backdropOpacity?: number; after?: Node } = {},
-): Modal {
+export interface ModalOptions {
+  title?: string;
+  /** The dialog's name for a screen reader when it has no title: "Oyuncu kartı". */
+  label?: string;
+  className?: string;
+  backdropOpacity?: number;
+  after?: Node;
+}
+
+/**
+ * Gives a dialog that is already in the page the focus: its first control, or the box itself when
+ * it has none enabled (or `focus` is 'box'); the returned function gives the focus back to what
+ * had it before. Tab is not held inside it: that would weigh on every screen's budget.
+ */
+export function takeFocus(box: HTMLElement, focus: 'first' | 'box' = 'first'): () => void {
+  const before = document.activeElement as HTMLElement | null;
+  box.tabIndex = -1;
+  const first =
+    focus === 'first' &&
+    box.querySelector<HTMLElement>('button:not(:disabled),[href],input,textarea,[tabindex="0"]');
+  (first || box).focus();
+  return () => before?.focus();
+}
+
+export function openModal(content: Node[], opts: ModalOptions = {}): Modal {
+  // Named by the title it shows (as text, not by reference: no ids to keep apart).
+  const name = opts.title ?? opts.label;
   const box = h(
     'div',
-    { class: `modal ${opts.className ?? ''}`.trim(), attrs: { role: 'dialog', 'aria-modal': 'true' } },
+    {
+      class: `modal ${opts.className ?? ''}`.trim(),
+      attrs: { role: 'dialog', 'aria-modal': 'true', ...(name ? { 'aria-label': name } : {}) },
+    },
     ...(opts.title ? [h('div', { class: 'modal-title', text: opts.title })] : []),
     ...content,
   );
@@ -21,5 +48,12 @@ export function openModal(
   if (opts.backdropOpacity !== undefined)
     backdrop.style.background = `rgba(5, 20, 36, ${opts.backdropOpacity})`;
   layer().append(backdrop);
-  return { el: box, close: () => backdrop.remove() };
+  const giveBack = takeFocus(box);
+  return {
+    el: box,
+    close: () => {
+      backdrop.remove();
+      giveBack();
+    },
+  };
 }

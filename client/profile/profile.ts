@@ -36,7 +36,11 @@ function showOwnPicture(src: string): void {
 }
 
 function showBio(text: string): void {
-  byId('profilBio').textContent = text;
+  const bio = byId('profilBio');
+  bio.textContent = text;
+  // Empty, it shows its invitation from the style sheet, which is no text: it is its name then.
+  if (text === '') bio.setAttribute('aria-label', bio.dataset.empty ?? '');
+  else bio.removeAttribute('aria-label');
 }
 
 /** The in-place editor of one of the two text fields, opened by a tap on it. */
@@ -54,7 +58,8 @@ function setUpEditor(field: ProfileField, save: (typed: string) => void): void {
       submit(typed) {
         const message = editorMessage(field, typed);
         if (message) return message;
-        el.textContent = typed;
+        if (field === 'bio') showBio(typed);
+        else el.textContent = typed;
         el.dataset.edited = '';
         save(typed);
         return null;

@@ -4,6 +4,7 @@
 import { afterPaint } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import './endPanel.css';
+import './round.css';
 
 export { randomBanner } from './banners.js';
 
@@ -55,10 +56,19 @@ export function createEndPanel(options: EndPanelOptions): EndPanel {
     { id: 'oyunSonu', class: 'end-backdrop' },
     h(
       'div',
-      { class: 'end-panel', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sonPuan' } },
+      {
+        class: 'end-panel',
+        // Named by what it shows: "Oyun bitti, Puan 50" (the title first, where there is one).
+        attrs: {
+          role: 'dialog',
+          'aria-modal': 'true',
+          'aria-labelledby': 'sonDuyuru sonBaslik sonEtiket sonPuan',
+        },
+      },
+      h('span', { id: 'sonDuyuru', class: 'visually-hidden', text: 'Oyun bitti,' }),
       banner,
       title,
-      h('div', { class: 'end-label', text: options.label ?? 'Puan' }),
+      h('div', { id: 'sonEtiket', class: 'end-label', text: options.label ?? 'Puan' }),
       points,
       h('div', { class: 'end-buttons' }, ...buttons),
     ),

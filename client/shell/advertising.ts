@@ -17,6 +17,10 @@ export interface RewardHooks {
   credit: (ticket: string) => Promise<boolean>;
 }
 
+// How often, and how far apart, a redemption is asked again while the network's callback is awaited.
+const CONFIRM_TRIES = 5;
+const CONFIRM_PAUSE_MS = 2000;
+
 /**
  * The advertising of one screen: the service, made when first needed, and the screen's rewarded
  * video, whether it has been presented and the ticket it credits against.
@@ -64,9 +68,22 @@ class Advertising {
     if (!step.credit || !ticket) return;
     this.rewardTicket = null;
     // The success sound tells of coins the server really credited.
-    void this.hooks.credit(ticket).then((credited) => {
+    void this.creditWhenConfirmed(ticket).then((credited) => {
       if (credited) playSound('sound/success.wav');
     });
+  }
+
+  /**
+   * Redeems the ticket. With a real ad network the server credits a video only on the network's
+   * own callback, which may reach it a little after the video is closed: asked again a few times.
+   */
+  private async creditWhenConfirmed(ticket: string): Promise<boolean> {
+    const tries = settings.ads === 'admob' ? CONFIRM_TRIES : 1;
+    for (let i = 0; i < tries; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, CONFIRM_PAUSE_MS));
+      if (await this.hooks.credit(ticket)) return true;
+    }
+    return false;
   }
 
   /** Asks the server for the video's ticket first, then the service for the video. */

@@ -25,7 +25,8 @@ function openTerms(): void {
   const close = h('button', { class: 'button button-ghost', text: 'Kapat', attrs: { type: 'button' } });
   const text = h(
     'div',
-    { class: 'terms-text' },
+    // It scrolls, so it takes the focus (the dialog's first stop) and the keys scroll it.
+    { class: 'terms-text', attrs: { tabindex: '0' } },
     h('h2', { class: 'terms-heading', text: TERMS_HEADING }),
     ...TERMS_SECTIONS.map((section, i) => h('p', { text: `${i + 1}. ${section}` })),
   );
@@ -46,9 +47,15 @@ function openAvatars(): void {
     const picture = h('img', {
       class: 'avatar',
       id: `avatar${n}`,
-      attrs: { src: avatarAddress(domain, n), alt: `Avatar ${n}`, role: 'button' },
+      attrs: { src: avatarAddress(domain, n), alt: `Avatar ${n}`, role: 'button', tabindex: '0' },
     });
     picture.addEventListener('click', () => void login_misafirGirisYap(n));
+    // A picture that acts as a button answers the keys a button answers.
+    picture.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      void login_misafirGirisYap(n);
+    });
     grid.append(picture);
   }
   const close = h('button', { class: 'avatar-close link-button', text: 'Kapat', attrs: { type: 'button' } });

@@ -4,7 +4,7 @@
 
 import type { PmDelivered } from '../../protocol/channels/pm.js';
 import { createFloodScore } from '../../protocol/flood.js';
-import { MESSAGE_BLOCKED, type MessageRow, pm } from '../../protocol/ops/pm.js';
+import { MESSAGE_BLOCKED, MESSAGE_TOO_FAST, type MessageRow, pm } from '../../protocol/ops/pm.js';
 import { FIRST_PRIVATE_MESSAGE_PRICE } from '../../protocol/rules.js';
 import { sameValue } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
@@ -153,6 +153,11 @@ class ConversationView {
     if (!answered(r)) return;
     if (sameValue(r, MESSAGE_BLOCKED)) {
       toast(TEXT.blocked, 'error', 2);
+      return;
+    }
+    // The server keeps the same pace, also over the player's other pages and devices.
+    if (sameValue(r, MESSAGE_TOO_FAST)) {
+      alert(TEXT.flood, alertDismissed, 'Uyarı', 'Tamam');
       return;
     }
     this.begun = true;

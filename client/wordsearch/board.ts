@@ -1,13 +1,17 @@
 // The word-search component: lays a word list into a grid of letters, shows the list, lets the
-// player select words by sliding a finger from the first letter to the last (or by tapping both),
-// and tells the screen of each word found. The laying is protocol/wordsearch.ts, the selection rules
-// play.ts and line.ts; this file draws their results and turns pointers into calls on them.
+// player select words by sliding a finger from the first letter to the last (or by tapping both, or
+// by the keys: keys.ts), and tells the screen of each word found. The laying is
+// protocol/wordsearch.ts, the selection rules play.ts and line.ts; this file draws their results,
+// has them read out, and turns pointers into calls on them.
 
 import type { Rng } from '../../protocol/random.js';
+import { POINTS_PER_FOUND_WORD } from '../../protocol/rules.js';
 import { type GridSettings, layWordSearch } from '../../protocol/wordsearch.js';
+import { announce } from '../platform/announce.js';
 import { h, listen } from '../platform/dom.js';
+import { attachGridKeys } from './keys.js';
 import { cellAt, type GridPoint, type Line, lineCells } from './line.js';
-import { cancel, createPlay, type Find, move, type Play, press, release } from './play.js';
+import { cancel, createPlay, type Find, move, type Outcome, type Play, press, release } from './play.js';
 import './board.css';
 
 export interface WordSearchOptions {
@@ -21,7 +25,7 @@ export interface WordSearchOptions {
   onFound(word: string): void;
   /** Once, right after the last word's `onFound`. */
   onAllFound?(): void;
-  /** A line of two letters or more that is no word (it fades). */
+  /** A line of two letters or more that is no word (it fades), or a typed letter that begins none. */
   onWrong?(): void;
   rng?: Rng; // lays the grid; Math.random when left out
 }
@@ -53,13 +57,26 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
   const selection = h('div', { class: 'ws-mark is-selecting' });
   selection.hidden = true;
   const marks = h('div', { class: 'ws-marks', attrs: { 'aria-hidden': 'true' } }, selection);
-  const grid = h('div', { class: 'ws-grid', attrs: { role: 'grid', 'aria-label': 'Bulmaca' } }, marks);
+  const grid = h(
+    'div',
+    {
+      class: 'ws-grid',
+      attrs: { role: 'grid', 'aria-label': 'Bulmaca: ilk ve son harfi Enter ile seçin ya da kelimeyi yazın' },
+    },
+    marks,
+  );
   const cells: HTMLElement[][] = laid.letters.map((letters, r) => {
     const views = letters.map((letter, c) =>
       h('div', {
         class: 'ws-cell',
         text: letter,
-        attrs: { role: 'gridcell', 'data-row': String(r), 'data-col': String(c) },
+        attrs: {
+          role: 'gridcell',
+          tabindex: '-1',
+          'aria-selected': 'false',
+          'data-row': String(r),
+          'data-col': String(c),
+        },
       }),
     );
     grid.append(h('div', { class: 'ws-row', attrs: { role: 'row' } }, ...views));
@@ -71,7 +88,9 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     laid.shown.map((word) => [word, h('li', { class: 'ws-word', text: word, attrs: { 'data-word': word } })]),
   );
   const list = h('ul', { class: 'ws-words', attrs: { 'aria-label': 'Kelimeler' } }, ...items.values());
-  options.listArea.append(list);
+  // The letters typed, for the eye; a screen reader echoes the keys itself.
+  const typedLine = h('div', { class: 'ws-typed', attrs: { 'aria-hidden': 'true' } });
+  options.listArea.append(typedLine, list);
 
   const removers: (() => void)[] = [];
   const on = <K extends keyof HTMLElementEventMap>(
@@ -89,9 +108,15 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
   const cellsOf = (line: Line) => lineCells(line).map(([r, c]) => cells[r][c]);
   const flush = () => {
     frame = 0;
-    for (const cell of lit) cell.classList.remove('is-selected');
+    for (const cell of lit) {
+      cell.classList.remove('is-selected');
+      cell.setAttribute('aria-selected', 'false');
+    }
     lit = play.line ? cellsOf(play.line) : [];
-    for (const cell of lit) cell.classList.add('is-selected');
+    for (const cell of lit) {
+      cell.classList.add('is-selected');
+      cell.setAttribute('aria-selected', 'true');
+    }
     selection.hidden = play.line === null;
     if (play.line) placeMark(selection, play.line, colourOf(play.finds.length));
   };
@@ -109,6 +134,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     const item = items.get(find.word);
     item?.classList.add('is-found');
     item?.style.setProperty('--colour', colour);
+    item?.setAttribute('aria-label', `${find.word}, bulundu`);
   };
   const fade = (line: Line) => {
     const mark = addMark(line, colourOf(play.finds.length), 'is-fading');
@@ -144,20 +170,36 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     if (event.pointerId !== pointer) return;
     if (move(play, toGrid(event))) schedule();
   });
-  on('pointerup', (event) => {
-    if (event.pointerId !== pointer) return;
-    pointer = null;
-    const outcome = release(play);
+  /** What a lifted finger (or a key) has done: drawn, told to the screen and read out. */
+  const settle = (outcome: Outcome) => {
     schedule();
+    if (outcome.kind === 'anchor') {
+      const [r, c] = outcome.cell;
+      announce(`İlk harf ${laid.letters[r][c]}: son harfi seçin`);
+      return;
+    }
     if (outcome.kind === 'wrong') {
       fade(outcome.line);
-      if (outcome.line.length > 1) options.onWrong?.();
+      if (outcome.line.length > 1) {
+        options.onWrong?.();
+        announce(
+          `${lineCells(outcome.line)
+            .map(([r, c]) => laid.letters[r][c])
+            .join('')}: kelime değil`,
+        );
+      }
       return;
     }
     if (outcome.kind !== 'found') return;
     showFind(outcome.find);
+    announce(`${outcome.find.word} bulundu, ${POINTS_PER_FOUND_WORD} puan`);
     options.onFound(outcome.find.word);
     if (outcome.allFound) options.onAllFound?.();
+  };
+  on('pointerup', (event) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    settle(release(play));
   });
   on('pointercancel', (event) => {
     if (event.pointerId !== pointer) return;
@@ -165,6 +207,19 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
     cancel(play);
     schedule();
   });
+
+  removers.push(
+    attachGridKeys({
+      play,
+      cells,
+      typedLine,
+      settle,
+      refuse(text) {
+        options.onWrong?.();
+        announce(`${text}: listede yok`);
+      },
+    }),
+  );
 
   const cell = options.width / settings.cols;
   grid.style.cssText = `width:${options.width}px;height:${cell * settings.rows}px;--cell:${cell}px`;
@@ -178,6 +233,7 @@ export function createWordSearch(options: WordSearchOptions): WordSearchApi {
       frame = 0;
       grid.remove();
       list.remove();
+      typedLine.remove();
     },
   };
 }

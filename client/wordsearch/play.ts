@@ -2,6 +2,7 @@
 // selection that a finger (or two taps) is making. The component feeds presses, moves and lifts in
 // and draws what comes back; nothing here touches the DOM.
 
+import { trUpper } from '../../protocol/turkish.js';
 import { type Cell, type PlacedWord, sameCells } from '../../protocol/wordsearch.js';
 import {
   cellAt,
@@ -108,4 +109,49 @@ export function cancel(play: Play): void {
   play.press = null;
   play.anchor = null;
   play.line = null;
+}
+
+/** The line over a word's own cells, first letter first. */
+function lineOf(word: PlacedWord): Line {
+  const [first, second] = word.cells;
+  const step: Cell = second ? [second[0] - first[0], second[1] - first[1]] : [0, 1];
+  return { start: first, step, length: word.cells.length };
+}
+
+/** What a typed letter does: the text grows, a word is found, or the letter is refused. */
+export type Typed =
+  | { kind: 'typing'; text: string } // a listed word still to find begins with the text: 'KE'
+  | { kind: 'refused'; text: string } // none begins with the text tried, 'KEX': the text typed stays
+  | (Outcome & { kind: 'found' });
+
+/** The words still to find that the text (in Turkish capitals) is the start of. */
+function startingWith(play: Play, text: string): PlacedWord[] {
+  return play.words.filter((w) => !isFound(play, w.word) && trUpper(w.word).startsWith(text));
+}
+
+/** Finds the word spelled by the text as if its line had been drawn; null when no word still to find is it. */
+function findTyped(play: Play, text: string): (Outcome & { kind: 'found' }) | null {
+  const word = startingWith(play, text).find((w) => trUpper(w.word) === text);
+  if (!word) return null;
+  play.anchor = null;
+  play.line = null;
+  return test(play, lineOf(word)) as Outcome & { kind: 'found' };
+}
+
+/**
+ * A letter typed after `typed`: kept while a listed word still to find begins with the text, and the
+ * word found as soon as the text spells it, unless a longer word also begins so (then Enter finds it).
+ */
+export function typeLetter(play: Play, typed: string, letter: string): Typed {
+  const text = trUpper(typed + letter);
+  const candidates = startingWith(play, text);
+  if (candidates.length === 0) return { kind: 'refused', text };
+  if (candidates.length === 1) return findTyped(play, text) ?? { kind: 'typing', text };
+  return { kind: 'typing', text };
+}
+
+/** Enter after typing: the word the text spells, or refused. */
+export function submitTyped(play: Play, typed: string): Typed {
+  const text = trUpper(typed);
+  return findTyped(play, text) ?? { kind: 'refused', text };
 }

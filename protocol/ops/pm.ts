@@ -23,6 +23,8 @@ export interface MessageRow {
 export const MESSAGE_BLOCKED = 2;
 /** What "konusmaEkle" answers for a stored message. */
 export const MESSAGE_STORED = 1;
+/** What "konusmaEkle" answers for a message sent faster than the conversation's flood rule lets. */
+export const MESSAGE_TOO_FAST = 3;
 
 /**
  * The people search's answer: the server's own rows, paragraphs, or nothing at all. Anything else
@@ -66,7 +68,10 @@ export const pm = endpoint({
       answer: 'text',
       textPattern: NUMBER_TEXT,
     }),
-    /** 1 when stored; 2 when a block stands between the two; 0 when too few coins open it. */
+    /**
+     * 1 when stored; 2 when a block stands between the two; 3 when sent faster than the flood rule
+     * lets (of the player, or of anyone at the player's address); 0 when too few coins open it.
+     */
     konusmaEkle: operation<number>()({
       fields: {
         ...pair('user_from', 'user_to'),

@@ -1,7 +1,7 @@
 // A Socket.IO server on a port of its own, typed by the channel's events, with what every channel
 // shares: the login check (the handshake carries the same "<UserID>.<Kod>" token as the HTTP
 // requests, in Socket.IO's `auth`), the connection guard (caps per address and per player, and the
-// end of connections that never join), and the origins that may open it.
+// end of connections that never join), and the origins that may open it: the same as HTTP's.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -58,6 +58,14 @@ export async function startChannel<N extends OpenChannelName>(
   const io: ChannelServer<N> = new Server(http, {
     cors: (request, callback) =>
       callback(null, { origin: originAllowed(request.headers.origin, request.headers.host, config) }),
+    // The cross-origin headers bind only a browser's polling requests: a WebSocket opens whatever
+    // they say. So a request whose page names a foreign origin is refused outright, the WebSocket
+    // upgrade as well as the polling; one without an Origin comes from no browser page, which the
+    // origin rule could not keep out anyway (the login token still must be good).
+    allowRequest: (request, callback) => {
+      const { origin, host } = request.headers;
+      callback(null, origin === undefined || originAllowed(origin, host, config));
+    },
     serveClient: false,
     // Socket.IO's default, written down: compressing every small event costs more CPU and memory per
     // socket than it saves on the wire.

@@ -3,7 +3,7 @@
 // The match channel keeps rooms in a MatchState and changes them only through these functions.
 import { matchOutcome } from '../../protocol/channels/match.js';
 import type { HoneycombPuzzle } from './honeycomb.js';
-import { POINTS_PER_FOUND_WORD } from './rules.js';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS, POINTS_PER_FOUND_WORD } from './rules.js';
 
 /** A player of a room, as the other one is shown them. */
 export interface Seat {
@@ -17,6 +17,7 @@ export interface Seat {
 export interface Find {
   word: number; // 2: the puzzle's third word
   player: number; // 42
+  at?: number; // when the server accepted it, ms since the epoch (absent in rooms from before)
 }
 
 export interface MatchRoom {
@@ -88,19 +89,39 @@ function foundAlready(room: MatchRoom, word: number): boolean {
 export type FindResult =
   | { kind: 'added'; room: MatchRoom; word: MatchWord }
   | { kind: 'taken' } // someone found this word first
-  | { kind: 'refused'; why: 'finished' | 'notPlaying' | 'notInPuzzle' | 'wrongCells' };
+  | { kind: 'refused'; why: 'finished' | 'notPlaying' | 'tooSoon' | 'notInPuzzle' | 'wrongCells' };
 
 /**
- * A find of `text` over `cells` by `player`. It counts when the word is one of the puzzle's, the
- * cells are that word's own, and nobody has found it yet; a find that ends the match finishes the
- * room. The room is not changed in place. Every find of a match runs through here on the server's
- * event loop, so it is written as plain loops.
+ * When `player` may next find a word: the letter overlay's end for the first find, then
+ * `MATCH_FIND_FLOOR_MS` after their last one. The house player is the server's own and keeps its
+ * own pace.
  */
-export function applyFind(room: MatchRoom, player: number, text: string, cells: number[] | null): FindResult {
+export function nextFindAt(room: MatchRoom, player: number): number {
+  if (room.players.some((s) => s.id === player && s.house)) return Number.NEGATIVE_INFINITY;
+  let last: number | undefined;
+  for (const f of room.finds) if (f.player === player && f.at !== undefined) last = f.at;
+  return last === undefined ? room.startedAt + MATCH_LETTER_MS : last + MATCH_FIND_FLOOR_MS;
+}
+
+/**
+ * A find of `text` over `cells` by `player` at `at`. It counts when the word is one of the puzzle's,
+ * the cells are that word's own, nobody has found it yet, and the player's last find is far enough
+ * behind (`nextFindAt`); a find that ends the match finishes the room. The room is not changed in
+ * place. Every find of a match runs through here on the server's event loop, so it is written as
+ * plain loops.
+ */
+export function applyFind(
+  room: MatchRoom,
+  player: number,
+  text: string,
+  cells: number[] | null,
+  at: number,
+): FindResult {
   if (room.finished) return { kind: 'refused', why: 'finished' };
   const [a, b] = room.players;
   if ((a.id !== player && b.id !== player) || room.left.includes(player))
     return { kind: 'refused', why: 'notPlaying' };
+  if (at < nextFindAt(room, player)) return { kind: 'refused', why: 'tooSoon' };
   const words = wordsOf(room.puzzle);
   let named = false;
   let owned = false;
@@ -112,7 +133,7 @@ export function applyFind(room: MatchRoom, player: number, text: string, cells: 
     owned = true;
     // The same word twice in a puzzle lies on cells of its own each time, so the cells pick one.
     if (foundAlready(room, index)) continue;
-    const next: MatchRoom = { ...room, finds: [...room.finds, { word: index, player }] };
+    const next: MatchRoom = { ...room, finds: [...room.finds, { word: index, player, at }] };
     next.finished = matchOutcome(pointsOf(next, a.id), pointsOf(next, b.id)) !== 'playing';
     return { kind: 'added', room: next, word };
   }

@@ -1,13 +1,13 @@
 // The chat room's rules on the server: what is stored of a message, and the form of its times. The
 // server cleans every message itself, so a screen that skips the markup removal or the filter gains
-// nothing; it also catches a banned phrase at the very start or end of a message.
+// nothing.
 import { removeMarkup } from '../../protocol/markup.js';
-import { filterAtEdges, type WordFilter } from '../../protocol/wordFilter.js';
+import type { WordFilter } from '../../protocol/wordFilter.js';
 import { bannedPhrases } from '../words/yasakli.js';
 
 /** What the server stores and relays of a message as typed: markup removed, banned phrases blanked. */
 export function storedRoomText(chat: string, filter: WordFilter = bannedPhrases().filter): string {
-  return filterAtEdges(filter, removeMarkup(chat));
+  return filter.wordFilter(removeMarkup(chat));
 }
 
 /**

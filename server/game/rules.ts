@@ -2,11 +2,13 @@
 // numbers the client also needs live in protocol/rules.ts and are re-exported from here.
 import { KATEGORILER } from '../../protocol/categories.js';
 import {
+  CLASSIC_LETTER_MS,
   HONEYCOMB_LETTER_MS,
   HONEYCOMB_MAX_LETTERS,
   HONEYCOMB_MIN_LETTERS,
   MATCH_LETTER_MS,
   POINTS_PER_FOUND_WORD,
+  WORD_FLOOR_MS,
 } from '../../protocol/rules.js';
 import { type Orientation, WORDSEARCH_GRID } from '../../protocol/wordsearch.js';
 
@@ -81,44 +83,43 @@ export const WORDSEARCH: {
 };
 
 // Points a client cannot invent. The server credits a reported game's points only for a game it
-// handed out to that player (a honeycomb puzzle, a word-search list), once, and no sooner than the
-// game could have been played: its opening, then a little time for every word found.
+// handed out to that player (a honeycomb puzzle, a word-search list, a match), once, while it is the
+// player's current game (the next one served closes it), and for no more words than the time it was
+// played allows: its letter overlay, then `WORD_FLOOR_MS` a word. The classic game's letter is drawn
+// by the client, so a classic round counts from the end of the player's last game.
 /** The games the server hands out and credits by report. */
 export type ServedGame = 'honeycomb' | 'wordsearch' | 'online';
+/** Every game whose points are credited, the classic round too. */
+export type PlayedGame = ServedGame | 'classic';
 
-/** The fastest a finger traces or strokes one word. */
-const FASTEST_WORD_MS = 1000;
-
-export const PLAY_TIME: Readonly<Record<ServedGame, { openingMs: number; perWordMs: number }>> = {
-  // The letter overlay, then the fastest trace a finger makes.
-  honeycomb: { openingMs: HONEYCOMB_LETTER_MS, perWordMs: FASTEST_WORD_MS },
-  wordsearch: { openingMs: 0, perWordMs: FASTEST_WORD_MS },
-  // The match's letter overlay; its points are the match channel's own count.
-  online: { openingMs: MATCH_LETTER_MS, perWordMs: FASTEST_WORD_MS },
+/** How long each game shows its letter before play begins. */
+const OPENING_MS: Readonly<Record<PlayedGame, number>> = {
+  honeycomb: HONEYCOMB_LETTER_MS,
+  wordsearch: 0,
+  online: MATCH_LETTER_MS,
+  classic: CLASSIC_LETTER_MS,
 };
 
-/** The shortest time in which a game can give `points`: its opening and a trace for each word. */
-export function shortestPlayMs(game: ServedGame, points: number): number {
-  const { openingMs, perWordMs } = PLAY_TIME[game];
-  return openingMs + (points / POINTS_PER_FOUND_WORD) * perWordMs;
+/**
+ * The points of `reported` that a game played for `playedMs` (from its serving, or for a classic
+ * round from the end of the last game) can be credited with: at most one word's points for every
+ * `WORD_FLOOR_MS` after the opening. A report faster than that is credited for the words the time
+ * allows, so that a player a little quicker than the floor keeps most of a game.
+ */
+export function creditablePoints(game: PlayedGame, reported: number, playedMs: number): number {
+  const words = Math.max(0, Math.floor((playedMs - OPENING_MS[game]) / WORD_FLOOR_MS));
+  return Math.min(reported, words * POINTS_PER_FOUND_WORD);
 }
 
-/** The latest time a game may have been handed out for `points` of it to be credited at `now`. */
-export function latestServedAt(game: ServedGame, points: number, now: number): number {
-  return now - shortestPlayMs(game, points);
+/** The shortest time in which a game can give `points`: its opening and the floor for each word. */
+export function shortestPlayMs(game: PlayedGame, points: number): number {
+  return OPENING_MS[game] + Math.ceil(points / POINTS_PER_FOUND_WORD) * WORD_FLOOR_MS;
 }
 
 /** The most points a handed-out game can give: every one of its words found. */
 export function maxPointsOf(words: number): number {
   return words * POINTS_PER_FOUND_WORD;
 }
-
-/**
- * The classic game's letter is drawn by the client, so the server credits one round at a time: a
- * round's points count only when the last credited round is at least this old (the letter overlay,
- * seven answers typed at a run, the result).
- */
-export const CLASSIC_MIN_ROUND_MS = 10_000;
 
 /**
  * Whether points reported by a client for one game can be true: a whole, non-negative multiple of

@@ -87,7 +87,8 @@ export function registerAdVerification(
 ): void {
   if (deps.config.ads !== 'admob') return;
   if (!deps.config.admobKeys) {
-    app.log.warn('ADS=admob without ADMOB_SSV_KEYS: rewards are credited by the client alone');
+    // Only a verified callback credits a video with a real network: without keys, none can.
+    app.log.error('ADS=admob without ADMOB_SSV_KEYS: no rewarded video can be credited');
     return;
   }
   const keyOf = keySource(deps.config.admobKeys, deps.now);

@@ -11,11 +11,10 @@ import { petek, petekOnline } from '../../protocol/ops/petek.js';
 import { puzzle } from '../../protocol/ops/puzzle.js';
 import type { ServerDeps } from '../deps.js';
 import {
-  CLASSIC_MIN_ROUND_MS,
+  creditablePoints,
   EXTRA_TIME_PRICE,
   HINT_PRICE,
   isWholeGamePoints,
-  latestServedAt,
   makeHoneycombPuzzle,
   makeWordSearchList,
   maxPointsOf,
@@ -98,7 +97,6 @@ export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
         pack,
         position,
         points,
-        servedBy: latestServedAt('honeycomb', points, at),
         playMs: shortestPlayMs('honeycomb', points),
       };
       const { credited, puan } = await writes.run(async (trx) => ({
@@ -120,7 +118,8 @@ export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
   });
 
   serve(app, deps, klasik, {
-    // Every request is scored and answered; only one round at a time adds to the stored points.
+    // Every request is scored and answered; the stored points grow by what the round's play time
+    // allows, counted from the end of the player's last game, so one round at a time.
     async oyunHesapla({ fields, request }) {
       const result = scoreClassic(dict, fields.harf, fields);
       if (!result.ok) {
@@ -130,12 +129,12 @@ export function registerGames(app: FastifyInstance, deps: ServerDeps): void {
       const points = result.record.toplampuan;
       const at = now();
       const credited = await writes.run((trx) =>
-        creditClassicRound(trx, fields.userid, points, at, CLASSIC_MIN_ROUND_MS),
+        creditClassicRound(trx, fields.userid, (from) => creditablePoints('classic', points, at - from), at),
       );
-      if (!credited) {
+      if (credited !== points) {
         request.log.info(
-          { player: fields.userid },
-          'classic points not credited: the last round is too recent',
+          { player: fields.userid, points, credited },
+          'classic points cut: the round was played faster than a player can',
         );
       }
       return [result.record];

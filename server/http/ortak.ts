@@ -6,9 +6,9 @@ import { ortak, type PointGame } from '../../protocol/ops/ortak.js';
 import type { ServerDeps } from '../deps.js';
 import {
   CHAT_MIN_POINTS,
+  creditablePoints,
   HOUR_MS,
   isWholeGamePoints,
-  latestServedAt,
   type ServedGame,
 } from '../game/rules.js';
 import { pointsOf } from '../store/balances.js';
@@ -17,7 +17,7 @@ import { hashKod, playerById, playerByKod } from '../store/players.js';
 import { addReport } from '../store/reports.js';
 import { serve } from './endpoint.js';
 import { reportLimits, windowLimit } from './limits.js';
-import { creditTicket, startReward } from './rewards.js';
+import { creditTicket, startReward, ticketCredited } from './rewards.js';
 
 // The game each reporting screen plays.
 const SERVED: Record<PointGame, ServedGame> = {
@@ -63,36 +63,53 @@ export function registerOrtak(app: FastifyInstance, deps: ServerDeps): void {
     odulBasla: ({ fields }) => writes.run((trx) => startReward(trx, fields.userid, now())),
     async odulEkle({ fields, request }) {
       const at = now();
-      const credited = await writes.run((trx) =>
-        creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at),
-      );
-      if (credited === 'refused') {
-        request.log.info({ player: fields.userid }, 'reward refused: no such ticket, or too soon');
+      // With a real ad network only its verified callback credits a video; the client's word on
+      // dismissal tells nothing, and is answered the balance once the callback has come.
+      const limit = { perWindow: config.rewardsPerHour, windowMs: HOUR_MS };
+      const result =
+        config.ads === 'admob'
+          ? (await ticketCredited(db, fields.userid, fields.bilet))
+            ? 'already'
+            : 'unconfirmed'
+          : await writes.run((trx) =>
+              creditTicket(trx, fields.userid, fields.bilet, at - config.rewardWatchMs, at, limit),
+            );
+      if (result !== 'credited' && result !== 'already') {
+        request.log.info({ player: fields.userid, why: result }, 'reward not credited');
         return 0;
       }
       // A ticket already credited (by the ad network's own callback) answers the balance again.
       const p = await playerById(db, fields.userid);
       return [{ coin: p?.coin ?? 0 }];
     },
-    // Points count only for the player's current game of that kind, handed out by this server long
-    // enough ago, and once; any other report is answered with the unchanged total.
+    // Points count only for the player's current game, handed out by this server, once, and as
+    // many as the time it was played allows; any other report is answered with the unchanged total.
     async puanEkle({ fields, request }) {
       const game = Object.hasOwn(SERVED, fields.oyun) ? SERVED[fields.oyun as PointGame] : undefined;
       if (!game || !isWholeGamePoints(fields.puan)) {
         request.log.warn({ player: fields.userid, puan: fields.puan, oyun: fields.oyun }, 'points refused');
         return 0;
       }
+      const reported = fields.puan;
       const at = now();
-      const servedBy = latestServedAt(game, fields.puan, at);
+      // More points than a game has words is a lie, credited with nothing; the game stays open. A
+      // match's most is the server's own count within the cap per opponent, which a page's count
+      // may exceed (a find that came too soon): the match credits what the server counted.
+      const pointsFor = ({ servedAt, maxPoints }: { servedAt: number; maxPoints: number }) => {
+        if (reported > maxPoints && game !== 'online') return null;
+        return creditablePoints(game, Math.min(reported, maxPoints), at - servedAt);
+      };
       // The total is read in the transaction of the credit: what it holds once that has committed.
       const { credited, puan } = await writes.run(async (trx) => ({
-        credited: await creditServedGame(trx, fields.userid, game, fields.puan, servedBy, at),
+        credited: await creditServedGame(trx, fields.userid, game, pointsFor, at),
         puan: await pointsOf(trx, fields.userid),
       }));
-      if (!credited) {
+      if (credited !== reported) {
         request.log.warn(
-          { player: fields.userid, puan: fields.puan, game },
-          'points not credited: no such game',
+          { player: fields.userid, puan: reported, credited, game },
+          credited === null
+            ? 'points not credited: no such game'
+            : 'points cut: played faster than a player can',
         );
       }
       return [{ puan }];

@@ -1,10 +1,18 @@
-// "/Vadrelo/core/pm.php": private messages. The coin rule and the block are enforced here, whatever
-// the client did before: the first message of a conversation pays for it when it is stored, and a
-// block either way refuses a message with 2 before anything is stored or paid.
+// "/Vadrelo/core/pm.php": private messages. The coin rule, the block and the pace are enforced here,
+// whatever the client did before: the first message of a conversation pays for it when it is stored,
+// a block either way refuses a message with 2 before anything is stored or paid, and the
+// conversation's flood rule (protocol/flood.ts, the one the page scores its sends with) refuses
+// with 3 a message that comes too fast from the player or from their address. The scores live in
+// this node's memory.
 import type { FastifyInstance } from 'fastify';
-import { MESSAGE_BLOCKED, MESSAGE_STORED, pm } from '../../protocol/ops/pm.js';
+import { createFloodScores } from '../../protocol/flood.js';
+import { MESSAGE_BLOCKED, MESSAGE_STORED, MESSAGE_TOO_FAST, pm } from '../../protocol/ops/pm.js';
 import type { ServerDeps } from '../deps.js';
-import { FIRST_PRIVATE_MESSAGE_PRICE, PEOPLE_SEARCH_LIMIT } from '../game/rules.js';
+import {
+  FIRST_PRIVATE_MESSAGE_PRICE,
+  PEOPLE_SEARCH_LIMIT,
+  PRIVATE_MESSAGE_ADDRESS_FLOOD,
+} from '../game/rules.js';
 import {
   block,
   conversationsOf,
@@ -22,6 +30,8 @@ import { searchRows } from './searchMarkup.js';
 
 export function registerPm(app: FastifyInstance, deps: ServerDeps): void {
   const { db, now, writes } = deps;
+  const byPlayer = createFloodScores();
+  const byAddress = createFloodScores(PRIVATE_MESSAGE_ADDRESS_FLOOD);
   // Another player who exists: a conversation, a block or a message needs one.
   const isOtherPlayer = async (me: number, other: number) =>
     other !== me && (await playerById(db, other)) !== undefined;
@@ -41,8 +51,17 @@ export function registerPm(app: FastifyInstance, deps: ServerDeps): void {
     konusmaSorgula: async ({ fields }) => String(await exchangedCount(db, fields.userid, fields.userto)),
     async konusmaEkle({ fields, request }) {
       const { user_from: from, user_to: to, mesaj } = fields;
+      const at = now();
+      // Both scores count every attempt, so that neither many accounts nor many addresses help.
+      const { perPlayer, perAddress } = deps.config.messagePace;
+      const playerTooFast = perPlayer && byPlayer.talk(String(from), at);
+      const addressTooFast = perAddress && byAddress.talk(request.ip, at);
+      if (playerTooFast || addressTooFast) {
+        request.log.info({ player: from, byAddress: addressTooFast }, 'message refused: too fast');
+        return MESSAGE_TOO_FAST;
+      }
       if (!(await isOtherPlayer(from, to))) return 0;
-      const message = { from, to, mesaj, price: FIRST_PRIVATE_MESSAGE_PRICE, now: now() };
+      const message = { from, to, mesaj, price: FIRST_PRIVATE_MESSAGE_PRICE, now: at };
       const stored = await writes.run((trx) => storeMessage(trx, message));
       if (stored.kind === 'blocked') return MESSAGE_BLOCKED;
       if (stored.kind === 'no-coins') {

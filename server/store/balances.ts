@@ -21,21 +21,28 @@ export async function spendCoins(db: Trx, id: number, amount: number): Promise<b
 }
 
 /**
- * Adds a classic round's points when the last credited round is at least `minGapMs` old; false (and
- * nothing added) otherwise. A round of no points leaves the time the points last changed (the
- * ranking's ties) as it was.
+ * Credits a classic round. Its play time counts from the player's play clock (the end of the last
+ * game, the start of one served since, or the account's creation): `pointsFor` turns that time into
+ * the points the round may add. The points are added and the clock set to `now` on the condition
+ * that the clock is still the one read, so two rounds at once cannot both count the same time. The
+ * points credited, or null (no such player, or another credit came first). A round of no points
+ * leaves the time the points last changed (the ranking's ties) as it was.
  */
 export async function creditClassicRound(
   db: Trx,
   id: number,
-  points: number,
+  pointsFor: (playFrom: number) => number,
   now: number,
-  minGapMs: number,
-): Promise<boolean> {
+): Promise<number | null> {
+  const { rows } = await sql<{ played_from: number }>`
+    select coalesce(play_from, created_at) as played_from from players where id = ${id}`.execute(db);
+  if (rows.length === 0) return null;
+  const from = Number(rows[0].played_from);
+  const points = pointsFor(from);
   const result = await sql`
     update players
-    set puan = puan + ${points}, last_classic_at = ${now},
+    set puan = puan + ${points}, play_from = ${now},
         puan_at = case when ${points} <> 0 then ${now} else puan_at end
-    where id = ${id} and (last_classic_at is null or last_classic_at <= ${now - minGapMs})`.execute(db);
-  return (result.numAffectedRows ?? 0n) > 0n;
+    where id = ${id} and coalesce(play_from, created_at) = ${from}`.execute(db);
+  return (result.numAffectedRows ?? 0n) > 0n ? points : null;
 }

@@ -7,7 +7,7 @@
 import { sql } from 'kysely';
 import type { HoneycombPuzzle } from '../game/honeycomb.js';
 import type { MatchRoom } from '../game/match.js';
-import type { ServedGame } from '../game/rules.js';
+import { HOUR_MS, type ServedGame } from '../game/rules.js';
 import type { Trx } from './db.js';
 
 /** A player waiting to be paired, as the page that asked. */
@@ -117,12 +117,21 @@ export function memoryMatchState(): MatchState {
   };
 }
 
+/** The points one player won in a match, against whom, and how many such points an hour may give. */
+export interface MatchGame {
+  player: number; // 42
+  points: number; // 30: the server's count
+  rival: number; // 43: the opponent (the house player too)
+  capPerHour: number; // 200: the most the player may win against this opponent in an hour
+}
+
 /** What the store keeps of one ended match. */
 export interface MatchEnd {
   results: readonly { player: number; won: boolean }[]; // every seat's, the house player's too
-  games: readonly { player: number; points: number }[]; // the points each player may now credit
+  games: readonly MatchGame[]; // the points each player may now credit
   kind: ServedGame; // 'online': the game those points are credited as
   servedAt: number; // when the match began: its points are credited no sooner than they could be won
+  endedAt: number; // when it ended: the hour of the cap per opponent counts back from it
 }
 
 /** Rows of one statement at most, well within the bound parameters SQLite and PostgreSQL take. */
@@ -150,9 +159,39 @@ async function addToEach(db: Trx, column: 'win' | 'lose', counts: Map<number, nu
 }
 
 /**
- * Records many ended matches in a few statements, however many there are: each player's wins and
- * losses, and the game each may credit (as `serveGame` hands one out: the player's last game of the
- * kind replaced, not credited yet). Run it on a transaction, so that all of it is kept or none.
+ * What a match's points may give the player: the points, less what matches against the same
+ * opponent gave them in the hour before, down to the cap. The grant is kept for the next match's
+ * count, and the pair's grants older than the hour go.
+ */
+async function grantedPoints(db: Trx, game: MatchGame, at: number): Promise<number> {
+  const since = at - HOUR_MS;
+  const row = await db
+    .selectFrom('match_grants')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('won'))
+    .where('player_id', '=', game.player)
+    .where('rival_id', '=', game.rival)
+    .where('granted_at', '>', since)
+    .executeTakeFirst();
+  const granted = Math.max(0, Math.min(game.points, game.capPerHour - Number(row?.won ?? 0)));
+  await db
+    .deleteFrom('match_grants')
+    .where('player_id', '=', game.player)
+    .where('rival_id', '=', game.rival)
+    .where('granted_at', '<=', since)
+    .execute();
+  if (granted > 0)
+    await db
+      .insertInto('match_grants')
+      .values({ player_id: game.player, rival_id: game.rival, granted_at: at, points: granted })
+      .execute();
+  return granted;
+}
+
+/**
+ * Records many ended matches: each player's wins and losses in a few statements however many there
+ * are, and the game each may credit (as `serveGame` hands one out: the player's last game of the
+ * kind replaced, not credited yet), its points within the cap per opponent and hour (three
+ * statements a player). Run it on a transaction, so that all of it is kept or none.
  */
 export async function recordMatchEnds(db: Trx, ends: readonly MatchEnd[]): Promise<void> {
   const wins = new Map<number, number>();
@@ -164,12 +203,12 @@ export async function recordMatchEnds(db: Trx, ends: readonly MatchEnd[]): Promi
       const tally = won ? wins : losses;
       tally.set(player, (tally.get(player) ?? 0) + 1);
     }
-    for (const { player, points } of end.games) {
-      games.set(`${player}:${end.kind}`, {
-        player_id: player,
+    for (const game of end.games) {
+      games.set(`${game.player}:${end.kind}`, {
+        player_id: game.player,
         kind: end.kind,
         served_at: end.servedAt,
-        max_points: points,
+        max_points: await grantedPoints(db, game, end.endedAt),
       });
     }
   }

@@ -293,6 +293,41 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('served_packs').ifExists().execute();
     },
   },
+  // Fair play: the clock of the player's current game (one game at a time), the points matches gave
+  // each player against each opponent, and the rewards credited on the client's word, both capped
+  // per hour.
+  '0008_fair_play': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').addColumn('play_from', 'bigint').execute();
+      await db.schema
+        .createTable('match_grants')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('rival_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('granted_at', 'bigint', (c) => c.notNull())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('match_grants_pair')
+        .on('match_grants')
+        .columns(['player_id', 'rival_id', 'granted_at'])
+        .execute();
+      await db.schema
+        .createTable('reward_credits')
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addColumn('credited_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('reward_credits_player')
+        .on('reward_credits')
+        .columns(['player_id', 'credited_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('reward_credits').ifExists().execute();
+      await db.schema.dropTable('match_grants').ifExists().execute();
+      await db.schema.alterTable('players').dropColumn('play_from').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

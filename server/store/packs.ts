@@ -1,10 +1,11 @@
 // Packs of honeycomb puzzles handed out ahead, so that an installed game can be played offline and
 // its points reported when the network is back. A pack's games count as handed out one after
 // another: the first when the pack was, each next one no sooner than the games credited before it
-// could have been played. Each player has one current pack; a new one replaces it.
-import { sql } from 'kysely';
+// could have been played; and, one game at a time, none before the player's play clock (the last
+// game begun or credited, online or from the pack), which each credit moves on. Each player has one
+// current pack; a new one replaces it.
 import type { Trx } from './db.js';
-import { addGamePoints } from './games.js';
+import { addGamePoints, startPlay } from './games.js';
 
 /** Hands out a pack named `pack` whose puzzles give at most `maxPoints[i]` each, replacing the last. */
 export async function servePack(db: Trx, player: number, pack: string, maxPoints: number[], now: number) {
@@ -25,27 +26,38 @@ export interface PackGameReport {
   pack: string;
   position: number; // 1: the game's place in the pack
   points: number;
-  /** The latest time the game may count as handed out for its points to be credited now. */
-  servedBy: number;
-  /** How long the game took at the least: the next game of the pack counts as handed out that much later. */
+  /** How long the game took at the least: it is credited only that long after it could begin. */
   playMs: number;
 }
 
 /**
  * Credits a game of the player's current pack: only when it is not before or at a game credited
- * already, it can give that many points, and it counts as handed out no later than `servedBy`. A
- * game left unplayed is passed over. The pack moves on and the points are added (at `now`, for the
- * ranking's ties) in the one transaction; false when nothing was credited.
+ * already, it can give that many points, and it could have been played by `now`, begun when both the
+ * pack's last game and the player's last game of any kind were over. A game left unplayed is passed
+ * over. The pack and the player's play clock move on to its end and the points are added (at `now`,
+ * for the ranking's ties) in the one transaction; false when nothing was credited.
  */
 export async function creditPackGame(db: Trx, report: PackGameReport, now: number): Promise<boolean> {
-  const { player, pack, position, points, servedBy, playMs } = report;
+  const { player, pack, position, points, playMs } = report;
+  const row = await db
+    .selectFrom('served_packs')
+    .innerJoin('players', 'players.id', 'served_packs.player_id')
+    .select(['served_packs.served_at', 'players.play_from'])
+    .where('served_packs.player_id', '=', player)
+    .where('served_packs.pack', '=', pack)
+    .where('served_packs.next', '<=', position)
+    .executeTakeFirst();
+  if (!row) return false;
+  const begun = Math.max(row.served_at, row.play_from ?? row.served_at);
+  const over = begun + playMs;
+  if (over > now) return false;
   const moved = await db
     .updateTable('served_packs')
-    .set({ next: position + 1, served_at: sql`served_at + ${playMs}` })
+    .set({ next: position + 1, served_at: over })
     .where('player_id', '=', player)
     .where('pack', '=', pack)
     .where('next', '<=', position)
-    .where('served_at', '<=', servedBy)
+    .where('served_at', '=', row.served_at)
     .where(({ exists, selectFrom }) =>
       exists(
         selectFrom('served_pack_puzzles')
@@ -57,6 +69,7 @@ export async function creditPackGame(db: Trx, report: PackGameReport, now: numbe
     )
     .executeTakeFirst();
   if (moved.numUpdatedRows === 0n) return false;
+  await startPlay(db, [player], over);
   await addGamePoints(db, player, points, now);
   return true;
 }

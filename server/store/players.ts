@@ -119,6 +119,27 @@ export async function rewardTicketUsed(db: Db, id: number, ticketHash: string): 
   return row !== undefined;
 }
 
+/** Rewards credited to the player on the client's word after `since`. */
+export async function rewardsSince(db: Db, id: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('reward_credits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('player_id', '=', id)
+    .where('credited_at', '>', since)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Keeps a reward credited on the client's word for the count, and forgets the player's from before `since`. */
+export async function keepRewardCredit(db: Trx, id: number, at: number, since: number): Promise<void> {
+  await db
+    .deleteFrom('reward_credits')
+    .where('player_id', '=', id)
+    .where('credited_at', '<=', since)
+    .execute();
+  await db.insertInto('reward_credits').values({ player_id: id, credited_at: at }).execute();
+}
+
 /** The time the points changed, for the ranking's ties: set only when points are really added. */
 export function pointsReachedAt(points: number, now: number): { puan_at?: number } {
   return points !== 0 ? { puan_at: now } : {};

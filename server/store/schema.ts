@@ -23,7 +23,10 @@ export interface PlayersTable {
   uuid: string;
   created_at: number;
   last_reward_at: number | null;
-  last_classic_at: number | null; // when the last classic round's points were credited
+  last_classic_at: number | null; // no longer written: classic rounds count from `play_from`
+  // When the player's current game began, or the last one was credited: a game served before it can
+  // no longer be credited (one game at a time), and a classic round counts its play time from it.
+  play_from: number | null;
   house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
   puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
   last_room_at: number | null; // when the player's last chat room message was stored
@@ -94,6 +97,20 @@ export interface ServedGamesTable {
   credited: Generated<number>; // 1 once its points were credited
 }
 
+/** Points a match gave one player against one opponent: the hourly cap per pair counts them. */
+export interface MatchGrantsTable {
+  player_id: number;
+  rival_id: number; // the opponent, the house player too
+  granted_at: number; // when the match ended
+  points: number; // 30: what the player may credit of that match
+}
+
+/** A rewarded video credited on the client's word: the hourly cap per player counts them. */
+export interface RewardCreditsTable {
+  player_id: number;
+  credited_at: number;
+}
+
 /** A player's current pack of puzzles for offline play (one a player; a new pack replaces it). */
 export interface ServedPacksTable {
   player_id: number;
@@ -119,4 +136,6 @@ export interface Database {
   served_packs: ServedPacksTable;
   served_pack_puzzles: ServedPackPuzzlesTable;
   pm_conversations: PmConversationsTable;
+  match_grants: MatchGrantsTable;
+  reward_credits: RewardCreditsTable;
 }

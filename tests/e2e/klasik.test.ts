@@ -193,6 +193,8 @@ describe('the end and the result', () => {
     await typeInto('inputHayvan', 'kedi');
     await typeInto('inputBitki', 'armut');
     await typeInto('inputMeslek', 'kasap');
+    // The round took as long as a person types its answers, on the server's clock too.
+    suite.server.clock.advance(CLASSIC_SECONDS * 1000);
     const answer = page.waitForResponse((r) => isOp('oyunHesapla')(r.request()));
     await page.locator('#bitirdim').tap();
     expect(await playedSounds(page)).toContain('/sound/click.wav');

@@ -2,7 +2,8 @@
 // every screen that shows them, in a real browser. No script runs (no handler, no dialog, no added
 // element), and the text shows exactly as it was stored. A screen that shows such a text is one row
 // of SCREENS: what kind of text, how to put it in place and open the screen, and which element
-// shows it.
+// shows it. Every player of these screens has a picture stored from before the game took only its
+// own, at an outside address: no screen may fetch it.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { storeUser, userRecord } from '../support/browser.js';
@@ -31,6 +32,8 @@ interface MarkupScreen {
 const started = (page: Page, screen: string) =>
   page.waitForSelector(`html[data-screen="${screen}"][data-started]`, { state: 'attached' });
 let ranking = 2_000_000_000;
+/** Where the stored pictures point: an address no screen may make a viewer's browser ask. */
+const OUTSIDE = 'http://outside.invalid';
 
 async function topTen(stage: Stage, values: { name?: string; bio?: string }): Promise<Page> {
   // Far above every other player, so that the row is the table's first.
@@ -253,17 +256,24 @@ describe('markup never runs', () => {
   test.each(cases)('%s shows %s as stored', async (_name, text, screen) => {
     const dialogs: string[] = [];
     const pages: Page[] = [];
+    const fetchedOutside: string[] = [];
     const stage: Stage = {
       server: suite.server,
       text,
       async guest(values = {}) {
         const g = await registerGuest(suite.server);
-        if (Object.keys(values).length > 0)
-          await suite.server.db.updateTable('players').set(values).where('id', '=', g.id).execute();
+        await suite.server.db
+          .updateTable('players')
+          .set({ img: `${OUTSIDE}/track.gif?viewer=${g.id}`, ...values })
+          .where('id', '=', g.id)
+          .execute();
         return g;
       },
       async phoneOf(who, keys = {}, record = {}) {
         const context = await suite.phone();
+        context.on('request', (request) => {
+          if (request.url().startsWith(OUTSIDE)) fetchedOutside.push(request.url());
+        });
         await context.addInitScript(() => {
           const w = window as unknown as { __r: () => void; __runs: number };
           w.__runs = 0;
@@ -293,5 +303,6 @@ describe('markup never runs', () => {
     for (const p of pages)
       expect(await p.evaluate(() => (window as unknown as { __runs: number }).__runs)).toBe(0);
     expect(dialogs).toEqual([]);
+    expect(fetchedOutside).toEqual([]);
   });
 });

@@ -3,7 +3,12 @@
 // player alone. Both players are handed one fixed puzzle, so that the test knows every word.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { EMOJI_SHOW_MS, MATCH_END_DELAY_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
+import {
+  EMOJI_SHOW_MS,
+  MATCH_END_DELAY_MS,
+  MATCH_FIND_FLOOR_MS,
+  MATCH_LETTER_MS,
+} from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, userRecord } from '../support/browser.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
@@ -71,6 +76,8 @@ async function pairedMatch(server: TestServer): Promise<[Player, Player]> {
     await p.page.clock.runFor(MATCH_LETTER_MS + 100);
     await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
   }
+  // The server's clock goes with the pages': the letter has gone there too.
+  server.clock.advance(MATCH_LETTER_MS + 100);
   return [a, b];
 }
 
@@ -143,6 +150,7 @@ describe('the online match', () => {
     // A finds three words, B two; the fifth find ends the match.
     const sum = async (p: Page) => Number(await text(p, '#benPuan')) + Number(await text(p, '#rakipPuan'));
     for (const [i, who] of (['a', 'b', 'a', 'b', 'a'] as const).entries()) {
+      server.clock.advance(MATCH_FIND_FLOOR_MS); // a finger's time between a player's finds
       await traceCells((who === 'a' ? a : b).page, cells[who][i]);
       for (const p of [a, b]) await expect.poll(() => sum(p.page)).toBe((i + 1) * 10);
     }

@@ -127,7 +127,9 @@ describe('two players writing', () => {
     await page.locator('.dialog-button').tap();
     await expect.poll(() => bubbles(page, 'pm-own')).toEqual(['hızlı', 'hızlı', 'hızlı']);
 
+    // A second later for the page and for the server, which keeps the same flood rule.
     await page.clock.setFixedTime(new Date('2026-12-23T10:00:01Z'));
+    suite.server.clock.advance(1_000);
     await page.locator('#metinKutusu').fill('yavaş');
     await page.locator('#gonder').tap();
     await expect.poll(() => stored(P, Q)).toEqual(['hızlı', 'hızlı', 'hızlı', 'yavaş']);

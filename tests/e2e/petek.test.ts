@@ -10,6 +10,7 @@ import {
 } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { typeLetters } from '../support/keys.js';
 import { registerGuest } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
 import { liftFinger, traceCells, wordCells } from '../support/touch.js';
@@ -33,7 +34,7 @@ const text = (selector: string) => page.locator(selector).textContent();
 const nextFrame = () => page.clock.runFor(20);
 
 /** Opens the game on a fake clock, with the fixed puzzle, and lets the letter overlay go. */
-async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Promise<void> {
+async function openGame(opts: { coins?: number; puzzles?: unknown[]; touch?: boolean } = {}): Promise<void> {
   const guest = await registerGuest(suite.server);
   player = guest;
   if (opts.coins !== undefined)
@@ -42,7 +43,7 @@ async function openGame(opts: { coins?: number; puzzles?: unknown[] } = {}): Pro
       .set({ coin: opts.coins })
       .where('id', '=', guest.id)
       .execute();
-  context = await suite.phone();
+  context = await suite.phone({ touch: opts.touch });
   await storeUser(context, userRecord(guest.id, guest.kod, guest.username, suite.server.url), {
     COIN: String(opts.coins ?? 10),
   });
@@ -223,5 +224,83 @@ describe('the honeycomb game', () => {
       'Hayvan',
       'Bitki',
     ]);
+  });
+});
+
+describe('the honeycomb game by keyboard, with no touch screen', () => {
+  const traced = () => page.locator('.petek-cell.is-traced').count();
+  const line = async () => (await text('#cizilen'))?.replace(/\s/g, '');
+  const said = () => text('#duyuru');
+  const focusedCell = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  test('every word typed lights its path and is found by Enter; the clock and the finds are read out; the end panel takes the focus', async () => {
+    await openGame({ touch: false });
+    await page.clock.runFor(30_000);
+    await expect.poll(said).toBe('30 saniye kaldı');
+    for (const [i, word] of WORDS.entries()) {
+      await typeLetters(page, word.toLocaleLowerCase('tr'));
+      await nextFrame();
+      expect(await line()).toBe(word);
+      expect(await traced()).toBe(word.length);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => text('#puan')).toBe(String((i + 1) * 10));
+      await expect.poll(said).toBe(`${word} bulundu, 10 puan`);
+      await nextFrame();
+      expect(await traced()).toBe(0);
+    }
+    expect(await page.locator('#kategoriler li.struck').count()).toBe(5);
+    suite.server.clock.advance(60_000);
+    await page.clock.runFor(1100);
+    const panel = page.getByRole('dialog', { name: 'Oyun bitti, Puan 50' });
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('anasayfa');
+    await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(50);
+  });
+
+  test('a letter that continues no path is refused with the wrong-trace sign; Backspace and Escape take letters back', async () => {
+    await openGame({ touch: false });
+    await typeLetters(page, 'ka');
+    await nextFrame();
+    expect(await traced()).toBe(2);
+    await typeLetters(page, 'x');
+    await nextFrame();
+    // The path stays as it was, flashing red, with the error sound.
+    expect(await page.locator('.petek-cell.is-refused').count()).toBe(2);
+    expect(await line()).toBe('KA');
+    expect(await played()).toContain('/sound/error.mp3');
+    expect(await said()).toBe('X: yol yok');
+    await page.keyboard.press('Backspace');
+    await nextFrame();
+    expect(await line()).toBe('K');
+    // Escape drops the letters and stays on the game (without letters it would be the Back key).
+    await page.keyboard.press('Escape');
+    await nextFrame();
+    expect(await traced()).toBe(0);
+    await page.clock.runFor(1000);
+    expect(await page.locator('.overlay-loading').count()).toBe(0);
+    expect(page.url()).toContain('/petek.html');
+
+    // Letters on a path that spell no word: Enter judges them wrong, as a trace.
+    await typeLetters(page, 'ke');
+    await page.keyboard.press('Enter');
+    await nextFrame();
+    expect(await page.locator('.petek-cell.is-wrong').count()).toBe(2);
+    expect(await said()).toBe('KE: yanlış');
+    expect(await text('#puan')).toBe('0');
+  });
+
+  test('the cells take the focus and are named; the arrow keys move it and Space adds the cell to the trace', async () => {
+    await openGame({ touch: false });
+    for (let i = 0; i < 5 && !(await focusedCell())?.includes('satır'); i++) await page.keyboard.press('Tab');
+    expect(await focusedCell()).toMatch(/^[A-ZÇĞİÖŞÜ], satır 1, sütun 1$/);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedCell()).toMatch(/^[A-ZÇĞİÖŞÜ], satır 2, sütun 1$/);
+    await page.keyboard.press('ArrowRight');
+    const [letter] = (await focusedCell()) ?? '';
+    expect(await focusedCell()).toMatch(/, sütun 2$/);
+    await page.keyboard.press(' ');
+    await nextFrame();
+    expect(await line()).toBe(letter);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true');
   });
 });

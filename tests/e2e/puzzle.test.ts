@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { ALFABE } from '../../protocol/wordsearch.js';
 import { playerById } from '../../server/store/players.js';
 import { playedSounds, recordSounds, storeUser, useDemoAds, userRecord } from '../support/browser.js';
+import { typeLetters } from '../support/keys.js';
 import { registerGuest } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
 import { slideOver } from '../support/touch.js';
@@ -35,13 +36,14 @@ interface Options {
   hold?: Promise<void>;
   from?: string; // the page opened first: 'puzzle' or 'sayfalar'
   demoAds?: boolean;
+  touch?: boolean;
 }
 
 /** A logged-in phone on the word search, its words request answered by a fixed list. */
 async function openGame(opts: Options = {}): Promise<void> {
   const guest = await registerGuest(suite.server);
   player = guest;
-  context = await suite.phone({ width: opts.width });
+  context = await suite.phone({ width: opts.width, touch: opts.touch });
   const record = userRecord(guest.id, guest.kod, guest.username, suite.server.url);
   await storeUser(context, opts.img === undefined ? record : { ...record, Img: opts.img });
   await recordSounds(context);
@@ -316,5 +318,62 @@ describe('the word search', () => {
     // Beside the grid on a tablet, under it on a phone; never over it.
     if (width >= 768) expect(list!.x).toBeGreaterThanOrEqual(grid!.x + grid!.width);
     else expect(list!.y).toBeGreaterThanOrEqual(grid!.y + grid!.height);
+  });
+});
+
+describe('the word search by keyboard, with no touch screen', () => {
+  const said = () => text('#duyuru');
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.classList.contains('ws-cell') ? [Number(el.dataset.row), Number(el.dataset.col)] : null;
+    });
+  /** Walks the focus with the arrow keys from where it is to the cell. */
+  async function arrowTo([r, c]: Cell): Promise<void> {
+    const [fr, fc] = (await focused()) as Cell;
+    for (let i = 0; i < Math.abs(r - fr); i++) await page.keyboard.press(r > fr ? 'ArrowDown' : 'ArrowUp');
+    for (let i = 0; i < Math.abs(c - fc); i++) await page.keyboard.press(c > fc ? 'ArrowRight' : 'ArrowLeft');
+    expect(await focused()).toEqual([r, c]);
+  }
+
+  test('the arrows and Enter or Space on the first and last letters find a word, typing finds the others; the finds are read out', async () => {
+    await openGame({ touch: false });
+    await started('puzzle');
+    for (let i = 0; i < 5 && !(await focused()); i++) await page.keyboard.press('Tab');
+    expect(await focused()).toEqual([0, 0]);
+
+    const kedi = await wordCells('KEDİ');
+    await arrowTo(kedi[0]);
+    await page.keyboard.press('Enter');
+    await expect.poll(said).toBe('İlk harf K: son harfi seçin');
+    await arrowTo(kedi.at(-1)!);
+    await page.keyboard.press(' ');
+    await expect.poll(() => text('#puan')).toBe('10');
+    expect(await said()).toBe('KEDİ bulundu, 10 puan');
+    for (const cell of kedi)
+      expect(await page.locator(cellSelector(cell)).getAttribute('class')).toContain('is-found');
+
+    // A letter that begins no word left is refused, and what was typed stays.
+    await typeLetters(page, 'ze');
+    expect(await text('.ws-typed')).toBe('ZE');
+    await typeLetters(page, 'q');
+    await expect.poll(said).toBe('ZEQ: listede yok');
+    expect(await playedSounds(page)).toContain('/sound/error.mp3');
+    await typeLetters(page, 'bra');
+    await expect.poll(() => text('#puan')).toBe('20');
+    expect(await said()).toBe('ZEBRA bulundu, 10 puan');
+    expect(await text('.ws-typed')).toBe('');
+
+    // Lower case by Turkish rules: "arı" is ARI.
+    for (const [i, word] of ['aslan', 'arı'].entries()) {
+      await typeLetters(page, word);
+      await expect.poll(() => text('#puan')).toBe(String(30 + i * 10));
+    }
+    suite.server.clock.advance(60_000);
+    await typeLetters(page, 'tavşan');
+    await expect.poll(() => page.getByRole('dialog', { name: 'Oyun bitti, Puan 50' }).isVisible()).toBe(true);
+    expect(await page.locator('.ws-word.is-found').count()).toBe(PLAYABLE.length);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('anasayfa');
+    await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(50);
   });
 });

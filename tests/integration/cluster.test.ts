@@ -2,6 +2,7 @@
 // does reaches the players of the other, and a node that dies costs nothing that was acknowledged.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { inTransaction, openStore } from '../../server/store/db.js';
 import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
@@ -210,7 +211,10 @@ describe('a match across nodes', () => {
         cozulen: w.word,
       });
 
-    // a's find at node 2 reaches b at node 0, and the server counts it.
+    // a's find at node 2 reaches b at node 0, and the server counts it: once the letter overlay is
+    // gone, as a player's finds come.
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    await pause(MATCH_LETTER_MS);
     find(onA.socket, b.id, words[0]);
     expect(await onB.page.next<{ cozulen: string }>(`petek_${b.id}`)).toMatchObject({
       cozulen: words[0].word,
@@ -241,7 +245,8 @@ describe('a match across nodes', () => {
       benPuan: 10,
       rakipPuan: 10,
     });
-    // And the match goes on both ways.
+    // And the match goes on both ways (a's next find a finger's time after the last).
+    await pause(MATCH_FIND_FLOOR_MS);
     find(back, b.id, words[2]);
     expect(await onB.page.next<{ cozulen: string }>(`petek_${b.id}`)).toMatchObject({
       cozulen: words[2].word,

@@ -88,6 +88,7 @@ describe('honeycomb puzzles', () => {
 describe('classic scoring', () => {
   test('scores a table of answers exactly and adds the total to the stored points', async () => {
     const me = await registerGuest(server);
+    server.clock.advance(90_000); // a whole round played
     const { status, body } = await server.post(
       KLASIK,
       {

@@ -49,7 +49,7 @@ describe('group commit', () => {
         await spendCoins(trx, b.id, 1);
         await sql`select * from no_such_table`.execute(trx);
       }),
-      writes.run((trx) => creditClassicRound(trx, a.id, 40, 1_000_000, 10_000)),
+      writes.run((trx) => creditClassicRound(trx, a.id, () => 40, 1_000_000)),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(await coins(a.id)).toBe(9);

@@ -3,8 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../support/server.js';
+import { CHANNEL_NAMES } from '../../protocol/channels.js';
+import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 let server: TestServer;
 let uploads: string;
@@ -56,8 +58,42 @@ describe('origins', () => {
       { headers: { origin: origin(), host: host() } },
     );
     expect(polling.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+    expect(polling.ok).toBe(allowed);
+    // A WebSocket is not bound by the cross-origin headers: the channel itself must refuse it.
+    const { token } = await registerGuest(server);
+    for (const name of CHANNEL_NAMES) {
+      expect([name, await webSocketOpens(server.channels[name].port, token, origin())]).toEqual([
+        name,
+        allowed,
+      ]);
+    }
+  });
+
+  test('a channel socket from no browser page (no Origin) still needs its login', async () => {
+    const { token } = await registerGuest(server);
+    expect(await webSocketOpens(server.channels.pm.port, token)).toBe(true);
+    expect(await webSocketOpens(server.channels.pm.port, '1.nope')).toBe(false);
   });
 });
+
+/** Whether a logged-in WebSocket to the channel on `port` opens, sent with `origin` if given. */
+function webSocketOpens(port: number, token: string, origin?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = io(`http://127.0.0.1:${port}`, {
+      transports: ['websocket'],
+      auth: { token },
+      reconnection: false,
+      forceNew: true,
+      extraHeaders: origin ? { origin } : {},
+    });
+    const done = (opened: boolean) => {
+      socket.close();
+      resolve(opened);
+    };
+    socket.once('connect', () => done(true));
+    socket.once('connect_error', () => done(false));
+  });
+}
 
 describe('uploads', () => {
   let jpeg: Buffer;

@@ -25,11 +25,12 @@ const ended = (winner: number, loser: number, points: [number, number], servedAt
     { player: loser, won: false },
   ],
   games: [
-    { player: winner, points: points[0] },
-    { player: loser, points: points[1] },
+    { player: winner, points: points[0], rival: loser, capPerHour: 1000 },
+    { player: loser, points: points[1], rival: winner, capPerHour: 1000 },
   ],
   kind: 'online',
   servedAt,
+  endedAt: servedAt + 60_000,
 });
 
 async function record(player: number) {
@@ -81,10 +82,30 @@ describe('recording ended matches', () => {
 
   test('a player who gets nothing to credit (the house player, one who left) keeps only the result', async () => {
     const [a, b] = await guests(2);
-    const end = { ...ended(a, b, [30, 20]), games: [{ player: a, points: 30 }] };
+    const end = { ...ended(a, b, [30, 20]), games: [{ player: a, points: 30, rival: b, capPerHour: 1000 }] };
     await server.db.transaction().execute((trx) => recordMatchEnds(trx, [end]));
     expect(await record(b)).toEqual([0, 1]);
     expect(await served(b)).toBeUndefined();
+  });
+
+  test('the points against one opponent are capped per hour; another opponent, or an hour later, counts anew', async () => {
+    const [a, b, c] = await guests(3);
+    const match = (rival: number, points: number, endedAt: number) => ({
+      ...ended(a, rival, [points, 0]),
+      games: [{ player: a, points, rival, capPerHour: 100 }],
+      endedAt,
+    });
+    const offered = async (end: MatchEnd) => {
+      await server.db.transaction().execute((trx) => recordMatchEnds(trx, [end]));
+      return (await served(a))?.max_points;
+    };
+    const HOUR = 3_600_000;
+    expect(await offered(match(b, 50, 10_000))).toBe(50);
+    expect(await offered(match(b, 40, 20_000))).toBe(40);
+    expect(await offered(match(b, 50, 30_000))).toBe(10); // 100 an hour against B
+    expect(await offered(match(b, 30, 40_000))).toBe(0);
+    expect(await offered(match(c, 30, 50_000))).toBe(30); // C is another opponent
+    expect(await offered(match(b, 30, 10_000 + HOUR))).toBe(30); // the first match's hour is over
   });
 });
 

@@ -1,106 +1,21 @@
 // The match channel on a real server with real sockets: pairing, the referee's checks on every
 // find, the server's own count in the reports and the store, reconnecting, leaving, and the house
 // player for someone who waits alone.
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, PointsReport, RivalFind } from '../../protocol/channels/match.js';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
+import { askForMatch, closePages, connect, type Guest, type Page, wordsOf } from '../support/matchPages.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
-interface Guest {
-  id: number;
-  token: string;
-}
+afterEach(closePages);
 
-/** A page's connection to the match channel, keeping every event it receives in order. */
-interface Page {
-  socket: Socket;
-  events: { name: string; payload: unknown }[];
-  /** The next event of this name (after those already taken), within a short time. */
-  next<T>(name: string, ms?: number): Promise<T>;
-}
-
-const open: Socket[] = [];
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.disconnect();
-});
-
-function connect(server: TestServer, guest: Guest, oda?: string): Promise<Page> {
-  const socket = io(`http://127.0.0.1:${server.channels.match.port}`, {
-    transports: ['websocket'],
-    auth: { token: guest.token, ...(oda ? { oda } : {}) },
-    reconnection: false,
-  });
-  open.push(socket);
-  const events: Page['events'] = [];
-  const taken = new Map<string, number>();
-  const waiting = new Set<() => void>();
-  socket.onAny((name: string, payload: unknown) => {
-    events.push({ name, payload });
-    for (const wake of waiting) wake();
-  });
-  const page: Page = {
-    socket,
-    events,
-    next<T>(name: string, ms = 3000) {
-      return new Promise<T>((resolve, reject) => {
-        const look = () => {
-          const seen = events.filter((e) => e.name === name);
-          const index = taken.get(name) ?? 0;
-          if (seen.length <= index) return false;
-          taken.set(name, index + 1);
-          waiting.delete(look);
-          clearTimeout(timer);
-          resolve(seen[index].payload as T);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          waiting.delete(look);
-          reject(new Error(`no ${name} within ${ms} ms`));
-        }, ms);
-        if (!look()) waiting.add(look);
-      });
-    },
-  };
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(page));
-    socket.once('connect_error', reject);
-  });
-}
-
-/** Asks for a match the way the screen does: the puzzle request, then "connected". */
-async function askForMatch(server: TestServer, guest: Guest, page: Page): Promise<unknown> {
-  const { body } = await server.post(
-    '/Vadrelo/core/petek_online.php',
-    { q: 'petekOlustur', userid: guest.id },
-    guest.token,
-  );
-  const puzzle = JSON.parse(body);
-  page.socket.emit('connected', {
-    userID: String(guest.id),
-    resim: 'http://example.org/me.jpg',
-    isim: 'a name the page makes up',
-    bulmaca: body,
-  });
-  return puzzle;
-}
-
-/** Each word of a puzzle with its cells: the word after S letters owns S+1…S+L on every board. */
-function wordsOf(bulmaca: string): { word: string; cells: number[] }[] {
-  let laid = 0;
-  return (JSON.parse(bulmaca) as Record<string, string>[]).flatMap((element) =>
-    Object.values(element).map((value) => {
-      const word = value.replaceAll(' ', '');
-      const cells = Array.from({ length: word.length }, (_, i) => laid + i + 1);
-      laid += word.length;
-      return { word, cells };
-    }),
-  );
-}
+/** A paired player: their page, what it was told, and the server's clock (finds come at a pace). */
+type Player = Guest & { page: Page; pairing: MatchPairing; clock: TestServer['clock'] };
 
 interface Pair {
-  a: Guest & { page: Page; pairing: MatchPairing };
-  b: Guest & { page: Page; pairing: MatchPairing };
+  a: Player;
+  b: Player;
   oda: string;
   words: { word: string; cells: number[] }[];
 }
@@ -114,23 +29,29 @@ async function pair(server: TestServer): Promise<Pair> {
     pa.next<MatchPairing>('oyuncuEkle'),
     pb.next<MatchPairing>('oyuncuEkle'),
   ]);
+  // Play begins once the letter overlay has gone.
+  server.clock.advance(MATCH_LETTER_MS);
   return {
-    a: { ...ga, page: pa, pairing: a },
-    b: { ...gb, page: pb, pairing: b },
+    a: { ...ga, page: pa, pairing: a, clock: server.clock },
+    b: { ...gb, page: pb, pairing: b, clock: server.clock },
     oda: a.oda,
     words: wordsOf(a.bulmaca),
   };
 }
 
-/** A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts. */
+/**
+ * A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts, the
+ * least time a finger takes after the player's last find.
+ */
 function sendFind(
-  from: Pair['a'],
+  from: Player,
   rival: Guest,
   oda: string,
   word: string,
   cells: number[],
   claim = { benPuan: 10, rakipPuan: 0 },
 ) {
+  from.clock.advance(MATCH_FIND_FLOOR_MS);
   from.page.socket.emit('petek', {
     rakipID: String(rival.id),
     oda,
@@ -219,10 +140,35 @@ describe('the match channel', () => {
     expect(await a.page.next<RivalFind>(`petek_${a.id}`)).toMatchObject({ cozulen: third.word });
     expect(b.page.events.filter((e) => e.name.startsWith('petek_'))).toHaveLength(1);
     expect(other.b.page.events.some((e) => e.name.startsWith('petek_'))).toBe(false);
-    expect((await server.channels.match.service.state.room(oda))?.finds).toEqual([
+    expect((await server.channels.match.service.state.room(oda))?.finds).toMatchObject([
       { word: 1, player: a.id },
       { word: 2, player: b.id },
     ]);
+  });
+
+  test('finds faster than fingers trace are neither passed on nor counted, and the page is told the count', async () => {
+    const ga = await registerGuest(server);
+    const gb = await registerGuest(server);
+    const [pa, pb] = [await connect(server, ga), await connect(server, gb)];
+    await askForMatch(server, ga, pa);
+    await askForMatch(server, gb, pb);
+    const [pairing] = await Promise.all([pa.next<MatchPairing>('oyuncuEkle'), pb.next('oyuncuEkle')]);
+    const { oda } = pairing;
+    const words = wordsOf(pairing.bulmaca);
+    const raw = (w: { word: string; cells: number[] }) =>
+      pa.socket.emit('petek', { rakipID: String(gb.id), oda, silinen: [w.cells.join(',')], cozulen: w.word });
+    raw(words[0]); // during the letter overlay
+    expect(await pa.next<PointsReport>(`oyunBitti_${ga.id}`)).toEqual({ oda, benPuan: 0, rakipPuan: 0 });
+    server.clock.advance(MATCH_LETTER_MS);
+    raw(words[0]);
+    raw(words[1]); // at once after the first
+    expect(await pb.next<RivalFind>(`petek_${gb.id}`)).toMatchObject({ cozulen: words[0].word });
+    await pa.next(`oyunBitti_${ga.id}`);
+    expect(await pa.next<PointsReport>(`oyunBitti_${ga.id}`)).toEqual({ oda, benPuan: 10, rakipPuan: 0 });
+    server.clock.advance(MATCH_FIND_FLOOR_MS);
+    raw(words[1]);
+    expect(await pb.next<RivalFind>(`petek_${gb.id}`)).toMatchObject({ cozulen: words[1].word });
+    expect((await server.channels.match.service.state.room(oda))?.finds).toHaveLength(2);
   });
 
   test('of one word traced by both at once, the first to reach the server scores it', async () => {
@@ -262,7 +208,8 @@ describe('the match channel', () => {
 
     const [pa, pb] = [await playerById(server.db, a.id), await playerById(server.db, b.id)];
     expect([pa?.win, pa?.lose, pb?.win, pb?.lose]).toEqual([1, 0, 0, 1]);
-    // Each may credit the points the server counted, once, and no more than that.
+    // Each may credit the points the server counted, once, and no more than that: a page that
+    // claims more is credited the server's count.
     server.clock.advance(60_000);
     const credit = (g: Guest, puan: number) =>
       server.post(
@@ -270,7 +217,7 @@ describe('the match channel', () => {
         { q: 'puanEkle', userid: g.id, puan, oyun: 'petek_online' },
         g.token,
       );
-    expect(JSON.parse((await credit(b, 990)).body)).toEqual([{ puan: 0 }]);
+    expect(JSON.parse((await credit(b, 990)).body)).toEqual([{ puan: 20 }]);
     expect(JSON.parse((await credit(b, 20)).body)).toEqual([{ puan: 20 }]);
     expect(JSON.parse((await credit(a, 30)).body)).toEqual([{ puan: 30 }]);
     expect(JSON.parse((await credit(a, 30)).body)).toEqual([{ puan: 30 }]);
@@ -286,6 +233,7 @@ describe('the match channel', () => {
     await a.page.next(`oyunBitti_${a.id}`);
 
     const back = await connect(server, b, oda);
+    server.clock.advance(MATCH_FIND_FLOOR_MS);
     const missed = [await back.next<RivalFind>(`petek_${b.id}`), await back.next<RivalFind>(`petek_${b.id}`)];
     expect(missed.map((f) => f.cozulen)).toEqual([words[0].word, words[1].word]);
     expect(await back.next<PointsReport>(`oyunBitti_${b.id}`)).toEqual({ oda, benPuan: 0, rakipPuan: 20 });

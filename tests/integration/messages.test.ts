@@ -4,6 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { PmDelivered } from '../../protocol/channels/pm.js';
+import { MESSAGE_TOO_FAST } from '../../protocol/ops/pm.js';
 import { FIRST_PRIVATE_MESSAGE_PRICE } from '../../protocol/rules.js';
 import { viewRoom } from '../../server/channels/pm.js';
 import { playerById } from '../../server/store/players.js';
@@ -64,7 +65,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const post = (player: Player, fields: Record<string, string | number>) =>
   server.post(PM, fields, player.token);
 
+/** Sends a message a second after the last, as fast as people type; the answer. */
 async function send(from: Player, to: Player, mesaj: string) {
+  server.clock.advance(1000);
+  return sendAtOnce(from, to, mesaj);
+}
+
+async function sendAtOnce(from: Player, to: Player, mesaj: string) {
   return (await post(from, { q: 'konusmaEkle', user_from: from.id, user_to: to.id, mesaj })).body;
 }
 
@@ -369,6 +376,50 @@ describe('reading, counting and deleting', () => {
     const { P } = await threePlayers();
     expect(await send(P, P, 'kendime')).toBe('0');
     expect(await send(P, { id: 999_999, token: '' }, 'kimse')).toBe('0');
+  });
+});
+
+describe('the pace of messages', () => {
+  test('a player sending faster than the flood rule lets is refused with 3: nothing stored, nothing relayed', async () => {
+    const { P, Q } = await threePlayers();
+    await send(P, Q, 'ilk'); // the conversation is open, and paid for
+    server.clock.advance(10_000);
+    const inbox = await openView(Q, P);
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await sendAtOnce(P, Q, `hızlı ${i}`));
+    expect(answers).toEqual(['1', '1', '1', String(MESSAGE_TOO_FAST), String(MESSAGE_TOO_FAST)]);
+    expect((await storedBetween(P, Q)).map((m) => m.mesaj)).toEqual(['ilk', 'hızlı 0', 'hızlı 1', 'hızlı 2']);
+    // A refused message passed on by a hostile page reaches nobody: the channel finds it unstored.
+    const view = await openView(P, Q);
+    passOn(view, P, Q, 'hızlı 3');
+    passOn(view, P, Q, 'hızlı 2');
+    await delivered(inbox, 1);
+    await settle();
+    expect(inbox.got.map((m) => m.msg)).toEqual(['hızlı 2']);
+    // After a pause the player writes again.
+    server.clock.advance(5_000);
+    expect(await sendAtOnce(P, Q, 'sakin')).toBe('1');
+  });
+
+  test("many players of one address together are held to the address's pace", async () => {
+    const players = await Promise.all(Array.from({ length: 8 }, () => registerGuest(server)));
+    const [target] = players;
+    server.clock.advance(10_000);
+    const answers: string[] = [];
+    for (let round = 0; round < 3; round++)
+      for (const sender of players.slice(1)) answers.push(await sendAtOnce(sender, target, `selam ${round}`));
+    // Each sender sends three at once, within its own pace; together they are four players' worth
+    // and more, and what is over the address's pace is refused and not stored.
+    const stored = answers.filter((a) => a === '1').length;
+    expect(stored).toBeGreaterThanOrEqual(12);
+    expect(stored).toBeLessThan(answers.length);
+    expect(answers.filter((a) => a !== '1').every((a) => a === String(MESSAGE_TOO_FAST))).toBe(true);
+    const kept = await server.db
+      .selectFrom('private_messages')
+      .select('id')
+      .where('user_to', '=', target.id)
+      .execute();
+    expect(kept).toHaveLength(stored);
   });
 });
 

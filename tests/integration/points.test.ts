@@ -2,7 +2,12 @@
 // to the player, once, and no sooner than it could have been played; classic rounds count one at a
 // time.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { OFFLINE_PACK_SIZE } from '../../protocol/rules.js';
+import {
+  CLASSIC_LETTER_MS,
+  HONEYCOMB_LETTER_MS,
+  OFFLINE_PACK_SIZE,
+  WORD_FLOOR_MS,
+} from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
@@ -13,6 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const SHARED = '/Vadrelo/core/ortak.php';
+// How long each reporting game shows its letter before play begins.
+const OPENING: Record<string, number> = { petek: HONEYCOMB_LETTER_MS, puzzle: 0 };
 const storedPoints = async (id: number) => (await playerById(server.db, id))?.puan;
 
 // Each reporting game: the screen's game id, and how its game is handed out with its word count.
@@ -43,20 +50,22 @@ describe.each(GAMES)('reported points of $oyun', ({ oyun, serve }) => {
     expect(await storedPoints(me.id)).toBe(0);
   });
 
-  test('one game is credited once, and not before it could have been played', async () => {
+  test('one game is credited once, for no more words than the time it was played allows', async () => {
     const me = await registerGuest(server);
     const words = await serve(me.token);
-    await report(me, 30); // at once: no finger traces three words in no time
-    expect(await storedPoints(me.id)).toBe(0);
+    // Played for two words' floor after its opening: three words reported, two credited.
+    server.clock.advance(OPENING[oyun] + 2 * WORD_FLOOR_MS);
+    expect(JSON.parse((await report(me, 30)).body)).toEqual([{ puan: 20 }]);
     server.clock.advance(60_000);
-    expect(JSON.parse((await report(me, 30)).body)).toEqual([{ puan: 30 }]);
     await report(me, 30);
-    expect(await storedPoints(me.id)).toBe(30);
-    // More points than the game has words is refused even for a fresh game.
+    expect(await storedPoints(me.id)).toBe(20);
+    // More points than the game has words is refused, and leaves the game to its true report.
     await serve(me.token);
     server.clock.advance(60_000);
     await report(me, (words + 9) * 10);
-    expect(await storedPoints(me.id)).toBe(30);
+    expect(await storedPoints(me.id)).toBe(20);
+    await report(me, 30);
+    expect(await storedPoints(me.id)).toBe(50);
   });
 
   test('a game served to a guest without a login credits nobody', async () => {
@@ -68,28 +77,61 @@ describe.each(GAMES)('reported points of $oyun', ({ oyun, serve }) => {
   });
 });
 
-test('classic rounds add to the stored points one round at a time, and every round is scored', async () => {
+// One game at a time: whichever kind is served (or a classic round is credited) closes the game
+// the player had before.
+const KINDS = ['petek', 'puzzle', 'klasik'] as const;
+const PAIRS = KINDS.flatMap((first) => KINDS.filter((then) => then !== first).map((then) => [first, then]));
+
+async function classicRound(me: { id: number; token: string }) {
+  const { body } = await server.post(
+    '/Vadrelo/core/klasik.php',
+    { q: 'oyunHesapla', userid: me.id, harf: 'A', isim: 'AHMET', sehir: 'ANKARA' },
+    me.token,
+  );
+  return (JSON.parse(body) as { toplampuan: number }[])[0].toplampuan;
+}
+
+/** Plays `kind` as a player would begin it: a game served, or a classic round scored. */
+async function begin(kind: (typeof KINDS)[number], me: { id: number; token: string }) {
+  const game = GAMES.find((g) => g.oyun === kind);
+  if (game) await game.serve(me.token);
+  else await classicRound(me);
+}
+
+test.each(PAIRS)('a %s game is closed by a %s game begun after it', async (first, then) => {
   const me = await registerGuest(server);
-  const round = async () => {
-    const { body } = await server.post(
-      '/Vadrelo/core/klasik.php',
-      { q: 'oyunHesapla', userid: me.id, harf: 'A', isim: 'AHMET', sehir: 'ANKARA' },
-      me.token,
-    );
-    return (JSON.parse(body) as { toplampuan: number }[])[0].toplampuan;
-  };
-  expect(await round()).toBe(20);
-  expect(await round()).toBe(20);
-  expect(await storedPoints(me.id)).toBe(20);
   server.clock.advance(60_000);
-  await round();
-  expect(await storedPoints(me.id)).toBe(40);
+  await begin(first, me);
+  server.clock.advance(60_000);
+  await begin(then, me);
+  const afterSecond = (await storedPoints(me.id)) ?? 0;
+  server.clock.advance(60_000);
+  if (first !== 'klasik') {
+    await server.post(SHARED, { q: 'puanEkle', userid: me.id, puan: 20, oyun: first }, me.token);
+    expect(await storedPoints(me.id)).toBe(afterSecond);
+  }
+  if (then !== 'klasik') {
+    await server.post(SHARED, { q: 'puanEkle', userid: me.id, puan: 20, oyun: then }, me.token);
+    expect(await storedPoints(me.id)).toBe(afterSecond + 20);
+  }
+});
+
+test('classic rounds add what their play time allows, counted from the last game, and every round is scored', async () => {
+  const me = await registerGuest(server);
+  server.clock.advance(CLASSIC_LETTER_MS + WORD_FLOOR_MS); // one answer's floor since the account began
+  expect(await classicRound(me)).toBe(20);
+  expect(await storedPoints(me.id)).toBe(10);
+  expect(await classicRound(me)).toBe(20); // at once again: scored, nothing added
+  expect(await storedPoints(me.id)).toBe(10);
+  server.clock.advance(60_000);
+  await classicRound(me);
+  expect(await storedPoints(me.id)).toBe(30);
 });
 
 describe('points of a pack of puzzles played offline', () => {
   const PETEK = '/Vadrelo/core/petek.php';
-  // The shortest honeycomb game of three words: the letter overlay, then a trace a second.
-  const THREE_WORDS_MS = 1600 + 3 * 1000;
+  // The shortest honeycomb game of three words: the letter overlay, then the floor for each word.
+  const THREE_WORDS_MS = HONEYCOMB_LETTER_MS + 3 * WORD_FLOOR_MS;
 
   async function takePack(me: { id: number; token: string }) {
     const { body } = await server.post(PETEK, { q: 'petekPaket', userid: me.id }, me.token);
@@ -140,6 +182,22 @@ describe('points of a pack of puzzles played offline', () => {
     const { paket: named, puan } = fault(paket);
     await report(me, named, 0, puan);
     expect(await storedPoints(me.id)).toBe(0);
+  });
+
+  test("a pack's games and the games played online count one after another, never at once", async () => {
+    const me = await registerGuest(server);
+    const { paket } = await takePack(me);
+    await server.post(PETEK, { q: 'petekOlustur' }, me.token);
+    const oneWord = HONEYCOMB_LETTER_MS + WORD_FLOOR_MS;
+    server.clock.advance(oneWord);
+    await server.post(SHARED, { q: 'puanEkle', userid: me.id, puan: 10, oyun: 'petek' }, me.token);
+    expect(await storedPoints(me.id)).toBe(10);
+    // The pack's first game could only begin when the online one was over.
+    await report(me, paket, 0, 10);
+    expect(await storedPoints(me.id)).toBe(10);
+    server.clock.advance(oneWord);
+    await report(me, paket, 0, 10);
+    expect(await storedPoints(me.id)).toBe(20);
   });
 
   test('a new pack replaces the last: the old one credits nothing more', async () => {

@@ -18,8 +18,10 @@ const env = {
   RATE_LIMIT: '0',
   GUESTS_PER_HOUR: '0',
   ADS: 'none',
-  // Rewards are redeemed at once here, so that earners write as fast as they can.
+  // Rewards are redeemed at once and without the hourly cap here, so that earners write as fast as
+  // they can.
   REWARD_WATCH_SECONDS: '0',
+  REWARDS_PER_HOUR: '0',
 };
 let running: ServerProcess | undefined;
 // In the PostgreSQL run of the tests the store is a fresh database there, as for every test server.

@@ -38,6 +38,23 @@ describe('reward tickets', () => {
     expect(await coins(server, me.id)).toBe(20);
   });
 
+  test("a player's client redeems only so many videos an hour, however fast it watches them", async () => {
+    const me = await registerGuest(server);
+    const watch = async () => {
+      const bilet = await start(server, me);
+      server.clock.advance(15_000);
+      return redeem(server, me, bilet);
+    };
+    const cap = server.config.rewardsPerHour;
+    expect(cap).toBe(12);
+    for (let i = 0; i < cap; i++) expect(await watch()).not.toBe('0');
+    expect(await watch()).toBe('0');
+    expect(await coins(server, me.id)).toBe(10 + cap * 5);
+    // An hour after the first, its place is free again.
+    server.clock.advance(3_600_000 - cap * 15_000);
+    expect(JSON.parse(await watch())).toEqual([{ coin: 10 + (cap + 1) * 5 }]);
+  });
+
   test.each([
     ['no ticket was handed out', async () => '0123456789abcdef0123456789abcdef'],
     [
@@ -101,20 +118,43 @@ describe("the ad network's signed callback", () => {
     const query = callback(fieldsFor(me.id, bilet));
     expect(await call(query)).toEqual({ status: 200, body: '1' });
     expect(await coins(server, me.id)).toBe(15);
-    expect(await call(query)).toEqual({ status: 200, body: '1' });
+    expect(await call(query)).toEqual({ status: 200, body: '1' }); // the same signature again
+    expect(await coins(server, me.id)).toBe(15);
     server.clock.advance(15_000);
     // The client's own credit on dismissal answers the balance the callback made.
     expect(JSON.parse(await redeem(server, me, bilet))).toEqual([{ coin: 15 }]);
     expect(await coins(server, me.id)).toBe(15);
   });
 
-  test('a ticket the client redeemed first is not credited again by the callback', async () => {
+  test("the client's word alone credits nothing; it is answered the balance once the callback came", async () => {
     const me = await registerGuest(server);
     const bilet = await start(server, me);
-    server.clock.advance(15_000);
+    server.clock.advance(60_000);
+    expect(await redeem(server, me, bilet)).toBe('0');
+    expect(await coins(server, me.id)).toBe(10);
+    expect((await call(callback(fieldsFor(me.id, bilet)))).body).toBe('1');
     expect(JSON.parse(await redeem(server, me, bilet))).toEqual([{ coin: 15 }]);
-    expect((await call(callback(fieldsFor(me.id, bilet)))).status).toBe(200);
+  });
+
+  test("a replayed callback of an earlier video credits nothing against the player's next ticket", async () => {
+    const me = await registerGuest(server);
+    const first = callback(fieldsFor(me.id, await start(server, me)));
+    expect((await call(first)).body).toBe('1');
+    const next = await start(server, me);
+    expect(await call(first)).toEqual({ status: 200, body: '0' });
+    server.clock.advance(60_000);
+    expect(await redeem(server, me, next)).toBe('0');
     expect(await coins(server, me.id)).toBe(15);
+  });
+
+  test('without verifier keys no video is credited', async () => {
+    const keyless = await startTestServer({ ADS: 'admob' });
+    const me = await registerGuest(keyless);
+    const bilet = await start(keyless, me);
+    keyless.clock.advance(60_000);
+    expect(await redeem(keyless, me, bilet)).toBe('0');
+    expect(await coins(keyless, me.id)).toBe(10);
+    await keyless.stop();
   });
 
   const other = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey;

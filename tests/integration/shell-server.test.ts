@@ -20,7 +20,7 @@ describe('guest login', () => {
       kod: 'abc123xyz0',
       username: '1766468021345p0x8aa',
       name: 'oyuncu_02134',
-      avatar: 'http://localhost:8080/Vadrelo/avatar/p4.jpg',
+      avatar: `${server.url}/Vadrelo/avatar/p4.jpg`,
       model: 'SM-A546B',
       platform: 'Android',
       uuid: 'dev-1',
@@ -33,7 +33,7 @@ describe('guest login', () => {
       name: 'oyuncu_02134',
       coin: 10,
       puan: 0,
-      img: 'http://localhost:8080/Vadrelo/avatar/p4.jpg',
+      img: `${server.url}/Vadrelo/avatar/p4.jpg`,
     });
     expect(player?.kod_hash).not.toContain('abc123xyz0');
     expect(player?.kod_lookup).not.toContain('abc123xyz0');
@@ -61,6 +61,39 @@ describe('guest login', () => {
     const { status, body } = await server.post(LOGIN, fields);
     expect(status).toBe(400);
     expect(body).toBe('0');
+  });
+
+  // The field has the avatar's form; the address must be the game's own as well.
+  test.each([
+    ['on another site', () => 'https://evil.example/Vadrelo/avatar/p1.jpg'],
+    [
+      'on a look-alike host',
+      () => `http://${new URL(server.url).hostname}.evil.example/Vadrelo/avatar/p1.jpg`,
+    ],
+    [
+      'on our host name but another port',
+      () => `http://${new URL(server.url).hostname}:1/Vadrelo/avatar/p1.jpg`,
+    ],
+    [
+      'with a user name before the host',
+      () => `http://evil.example@${new URL(server.url).host}x/Vadrelo/avatar/p1.jpg`,
+    ],
+  ])('refuses an avatar %s, and registers nobody', async (_name, avatar) => {
+    const username = `17664680213${String(Math.random()).slice(2, 8)}`;
+    const { body } = await server.post(LOGIN, { ...good, username, kod: 'k2k2k2k2k2', avatar: avatar() });
+    expect(body).toBe('0');
+    expect(
+      await server.db.selectFrom('players').select('id').where('username', '=', username).execute(),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['as a path', () => '/Vadrelo/avatar/p2.jpg'],
+    ['at the address the request reached', () => `${server.url}/Vadrelo/avatar/p2.jpg`],
+  ])('takes an avatar %s', async (_name, avatar) => {
+    const username = `17664680213${String(Math.random()).slice(2, 8)}`;
+    const { body } = await server.post(LOGIN, { ...good, username, kod: 'k3k3k3k3k3', avatar: avatar() });
+    expect(JSON.parse(body)).toEqual([{ user_id: expect.any(Number) }]);
   });
 
   test('refuses a user name that is already taken', async () => {

@@ -39,13 +39,20 @@ export const IPHONE_UA =
 
 export async function phone(
   browser: Browser,
-  opts: { width?: number; height?: number; userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    userAgent?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** False: a phone-sized screen with no touch screen, played by keyboard. */
+    touch?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: opts.touch ?? true,
+    hasTouch: opts.touch ?? true,
     userAgent: opts.userAgent ?? PHONE_UA,
     locale: 'tr-TR',
     // The game's service worker would answer requests before a test's routes see them; the one test

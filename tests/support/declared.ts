@@ -75,6 +75,31 @@ export function validFields(
   return fields;
 }
 
+/**
+ * Every value of the candidates (and the declaration's sample) that the operation's field takes, for
+ * a walk that tries them in turn: for a number field its least and most, and `other` where allowed.
+ */
+export function fieldChoices(
+  d: DeclaredOperation,
+  actor: { id: number; username: string },
+  other: number,
+): Record<string, string[]> {
+  const choices: Record<string, string[]> = {};
+  for (const [name, rule] of Object.entries(d.op.fields)) {
+    const fixed =
+      name === d.op.actor ? String(actor.id) : name === 'username' && d.op.actor ? actor.username : undefined;
+    const sample = d.op.sample?.[name as keyof typeof d.op.sample];
+    const shape = rule.shape;
+    const numbers = shape?.kind === 'int' ? [shape.max, shape.min, other, 10, 70].map(String) : [];
+    const tries =
+      fixed !== undefined
+        ? [fixed]
+        : [...(sample === undefined ? [] : [String(sample)]), ...numbers, ...CANDIDATES];
+    choices[name] = [...new Set(tries.filter((value) => rule.read(value).ok))];
+  }
+  return choices;
+}
+
 /** The form a client sends: the fields with `q` when the module takes one. */
 export function formOf(d: DeclaredOperation, fields: Record<string, string>): Record<string, string> {
   return d.single ? fields : { q: d.name, ...fields };

@@ -2,13 +2,11 @@
 // catches as players type it, and everyday Turkish it must leave alone.
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { filterAtEdges } from '../../protocol/wordFilter.js';
 import { BANNED_PHRASES_FILE, bannedPhrases, parseBannedPhrases } from '../../server/words/yasakli.js';
 
 const phrases = parseBannedPhrases(readFileSync(BANNED_PHRASES_FILE, 'utf8'));
 const { filterWords, filter } = bannedPhrases();
-const onScreen = (text: string) => filter.wordFilter(text);
-const onServer = (text: string) => filterAtEdges(filter, text);
+const cleaned = (text: string) => filter.wordFilter(text);
 
 describe('the list file', () => {
   test('opens with a header that says what it is', () => {
@@ -63,18 +61,44 @@ describe('what the list catches in the middle of a sentence', () => {
     ['a phrase of two words', 'geri zekalı'],
     ['a phrase with a digit', '31 çek'],
   ])('%s: %s', (_, phrase) => {
-    const text = `bence ${phrase} demek yanlış`;
-    expect(onScreen(text)).toBe('bence  demek yanlış');
-    expect(onServer(text)).toBe('bence  demek yanlış');
+    expect(cleaned(`bence ${phrase} demek yanlış`)).toBe('bence  demek yanlış');
   });
 
   test('a longer phrase goes whole, not only its first word', () => {
-    expect(onScreen('hadi siktir git buradan')).toBe('hadi  buradan');
-    expect(onScreen('ne amına koyayım ya')).toBe('ne  ya');
+    expect(cleaned('hadi siktir git buradan')).toBe('hadi  buradan');
+    expect(cleaned('ne amına koyayım ya')).toBe('ne  ya');
   });
 });
 
-describe('everyday Turkish passes unchanged, on the screen and on the server', () => {
+// The spellings people use to get a phrase past a filter: each is read as it looks.
+describe('what the list catches however it is written', () => {
+  test.each([
+    ['at the very start', 'siktir git dedi', ' dedi'],
+    ['at the very end', 'sana siktir', 'sana '],
+    ['typed alone', 'amk', ''],
+    ['before a trailing exclamation mark', 'sana siktir!', 'sana !'],
+    ['before a comma', 'siktir, dedi', ', dedi'],
+    ['after a comma without a space', 'ya,amk', 'ya,'],
+    ['with a zero-width space inside', 'bence sik\u200btir dedi', 'bence  dedi'],
+    ['with a zero-width joiner and a soft hyphen inside', 'bence si\u200dk\u00adtir dedi', 'bence  dedi'],
+    ['between no-break spaces', 'bence\u00a0siktir\u00a0dedi', 'bence\u00a0\u00a0dedi'],
+    ['between a tab and a newline', 'bence\tsiktir\ndedi', 'bence\t\ndedi'],
+    ['in full-width letters', 'bence ｓｉｋｔｉｒ dedi', 'bence  dedi'],
+    ['spaced out letter by letter', 'bence s i k t i r dedi', 'bence  dedi'],
+    ['dotted out letter by letter', 'bence s.i.k.t.i.r dedi', 'bence  dedi'],
+    ['split by a hyphen', 'bence sik-tir dedi', 'bence  dedi'],
+    ['a phrase of two words spaced out', 's i k t i r g i t', ''],
+    ['with Cyrillic look-alike letters', 'bence ѕіktіr dedi', 'bence  dedi'],
+    ['with Greek look-alike letters', 'bence οrοspu dedi', 'bence  dedi'],
+    ['with @ for a', 'bence @mk dedi', 'bence  dedi'],
+    ['in upper case with Turkish letters', 'ŞEREFSİZ adam', ' adam'],
+    ['with a combining cedilla', 'bence s\u0327erefsiz dedi', 'bence  dedi'],
+  ])('%s', (_, text, expected) => {
+    expect(cleaned(text)).toBe(expected);
+  });
+});
+
+describe('everyday Turkish passes unchanged', () => {
   test.each([
     'sık sık oynarım',
     'sik sik oynarim',
@@ -98,8 +122,16 @@ describe('everyday Turkish passes unchanged, on the screen and on the server', (
     'otuz bir yaşındayım',
     '31 yaşındayım',
     'meme kanseri farkındalığı',
+    'şık bir elbise',
+    'SIK SIK gelirim',
+    's.k.s.',
+    'a b c d',
+    'ama kaçtı',
+    'sikke, madalya',
+    'ｍｅｒｈａｂａ',
+    'sık\u200bsık',
   ])('%s', (text) => {
-    expect(onScreen(` ${text} `)).toBe(` ${text} `);
-    expect(onServer(text)).toBe(text);
+    expect(cleaned(text)).toBe(text);
+    expect(cleaned(`${text}!`)).toBe(`${text}!`);
   });
 });

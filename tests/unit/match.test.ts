@@ -16,6 +16,7 @@ import { loadPuzzle } from '../../client/honeycomb/puzzle';
 import { createPlay, endTrace, touchCell } from '../../client/honeycomb/trace';
 import { matchOutcome } from '../../protocol/channels/match';
 import { seededRng } from '../../protocol/random';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules';
 import { botDelay, nextBotFind } from '../../server/game/bot';
 import { buildDictionary, makeHoneycombPuzzle } from '../../server/game/index';
 import { applyFind, cellNumbers, type MatchRoom, matchWords, resultsOf } from '../../server/game/match';
@@ -114,6 +115,9 @@ describe("the screen's match", () => {
 });
 
 /** A room of two players on a puzzle, as the server opens it. */
+/** A time well into play, when any player may find a word. */
+const PLAYING = 60_000;
+
 function roomOf(puzzle: MatchRoom['puzzle'], finds: MatchRoom['finds'] = []): MatchRoom {
   return {
     id: 'r1',
@@ -161,7 +165,7 @@ describe('the referee', () => {
     ['a garbled list', 1, 'KARS', null, 'wrongCells'],
     ['a player of another room', 3, 'KARS', range(6, 9), 'notPlaying'],
   ] as const)('refuses %s', (_name, player, word, cells, why) => {
-    expect(applyFind(roomOf(PUZZLE), player, word, cells ? [...cells] : null)).toEqual({
+    expect(applyFind(roomOf(PUZZLE), player, word, cells ? [...cells] : null, PLAYING)).toEqual({
       kind: 'refused',
       why,
     });
@@ -169,8 +173,10 @@ describe('the referee', () => {
 
   test('takes a word in either direction, once; a word twice in the puzzle counts once on each of its places', () => {
     let room = roomOf(PUZZLE);
+    let at = PLAYING;
     const find = (player: number, word: string, cells: number[]) => {
-      const result = applyFind(room, player, word, cells);
+      at += MATCH_FIND_FLOOR_MS;
+      const result = applyFind(room, player, word, cells, at);
       if (result.kind === 'added') room = result.room;
       return result.kind;
     };
@@ -179,7 +185,7 @@ describe('the referee', () => {
     expect(find(2, 'KEDİ', range(29, 32))).toBe('added');
     expect(find(1, 'KEDİ', range(10, 13))).toBe('added');
     expect(find(1, 'KEDİ', range(10, 13))).toBe('taken');
-    expect(room.finds).toEqual([
+    expect(room.finds.map(({ word, player }) => ({ word, player }))).toEqual([
       { word: 1, player: 1 },
       { word: 5, player: 2 },
       { word: 2, player: 1 },
@@ -191,15 +197,23 @@ describe('the referee', () => {
     let room = roomOf(PUZZLE);
     const words = matchWords(PUZZLE);
     for (const [i, player] of [1, 2, 1, 2, 1].entries()) {
-      const result = applyFind(room, player, words[i].word, [...words[i].cells]);
+      const result = applyFind(
+        room,
+        player,
+        words[i].word,
+        [...words[i].cells],
+        PLAYING + i * MATCH_FIND_FLOOR_MS,
+      );
       if (result.kind !== 'added') throw new Error(`find ${i} was ${result.kind}`);
       room = result.room;
       expect(room.finished).toBe(i === 4);
     }
-    expect(applyFind(room, 2, words[5].word, [...words[5].cells])).toEqual({
-      kind: 'refused',
-      why: 'finished',
-    });
+    expect(applyFind(room, 2, words[5].word, [...words[5].cells], PLAYING + 9 * MATCH_FIND_FLOOR_MS)).toEqual(
+      {
+        kind: 'refused',
+        why: 'finished',
+      },
+    );
     expect(resultsOf(room)).toEqual([
       { player: 1, won: true, points: 30 },
       { player: 2, won: false, points: 20 },
@@ -208,7 +222,38 @@ describe('the referee', () => {
 
   test('a player who asked for another match plays this one no more', () => {
     const room = { ...roomOf(PUZZLE), left: [2] };
-    expect(applyFind(room, 2, 'KARS', range(6, 9))).toEqual({ kind: 'refused', why: 'notPlaying' });
+    expect(applyFind(room, 2, 'KARS', range(6, 9), PLAYING)).toEqual({ kind: 'refused', why: 'notPlaying' });
+  });
+
+  // Finds no faster than fingers trace: the first after the letter overlay, then a floor apart for
+  // each player; the house player keeps the pace it is given.
+  test.each([
+    ['during the letter overlay', 1, [], MATCH_LETTER_MS - 1, 'tooSoon'],
+    ['as the overlay ends', 1, [], MATCH_LETTER_MS, 'added'],
+    [
+      'just under the floor after the own last find',
+      1,
+      [{ word: 0, player: 1, at: 5000 }],
+      5000 + MATCH_FIND_FLOOR_MS - 1,
+      'tooSoon',
+    ],
+    [
+      'the floor after the own last find',
+      1,
+      [{ word: 0, player: 1, at: 5000 }],
+      5000 + MATCH_FIND_FLOOR_MS,
+      'added',
+    ],
+    ["right after the opponent's find", 2, [{ word: 0, player: 1, at: 5000 }], 5001, 'added'],
+    ['a house player at once', 9, [], 1, 'added'],
+  ] as const)('a find %s (player %i)', (_name, player, finds, at, outcome) => {
+    const room = roomOf(PUZZLE, finds);
+    const seated: MatchRoom =
+      player === 9
+        ? { ...room, players: [room.players[0], { id: 9, name: 'bot', img: '', house: true }] }
+        : room;
+    const result = applyFind(seated, player, 'KARS', range(6, 9), at);
+    expect(result.kind === 'refused' ? result.why : result.kind).toBe(outcome);
   });
 
   test.each([
@@ -242,7 +287,7 @@ describe('the referee', () => {
         const found = endTrace(play);
         expect(found).toMatchObject({ kind: 'found', word });
         if (found.kind !== 'found') return;
-        expect(applyFind(room, 1, found.word, cellNumbers(found.findList)).kind).toBe('added');
+        expect(applyFind(room, 1, found.word, cellNumbers(found.findList), PLAYING).kind).toBe('added');
       }
     }
   });

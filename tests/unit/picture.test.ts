@@ -4,12 +4,16 @@ import { describe, expect, test } from 'vitest';
 import { HOUSE_PICTURE, playerPicture, showPicture } from '../../client/platform/dom.js';
 
 const fail = (img: HTMLImageElement) => img.dispatchEvent(new Event('error'));
+// The game's server, as settings.js names it.
+window.VADRELO_SETTINGS = { domain: 'https://example.test', domain_img_url: 'https://img.example.test/up/' };
 const path = (img: HTMLImageElement) => new URL(img.src).pathname;
 
 describe('a player picture', () => {
   test.each([
     ['an empty address', ''],
     ['no address', undefined],
+    ['an address of another site', 'https://tracker.example/a.jpg'],
+    ['a protocol-relative address', '//tracker.example/a.jpg'],
   ])('%s shows the house picture', (_case, src) => {
     expect(path(playerPicture(src, 'p'))).toBe(`/${HOUSE_PICTURE}`);
   });
@@ -22,8 +26,8 @@ describe('a player picture', () => {
     // The fallback failing too is left alone: no loop of error and retry.
     fail(img);
     expect(img.onerror).toBeNull();
-    showPicture(img, 'https://example.test/b.jpg', 'img/profile.png');
-    expect(path(img)).toBe('/b.jpg');
+    showPicture(img, 'https://img.example.test/up/b.jpg', 'img/profile.png');
+    expect(path(img)).toBe('/up/b.jpg');
     fail(img);
     expect(path(img)).toBe('/img/profile.png');
   });

@@ -2,7 +2,7 @@
 // on the server's, with a small list whose every entry is there for a case.
 import { describe, expect, test } from 'vitest';
 import { removeMarkup } from '../../protocol/markup.js';
-import { buildFilter, filterAtEdges, filterEntries } from '../../protocol/wordFilter.js';
+import { buildFilter, filterEntries } from '../../protocol/wordFilter.js';
 
 describe('removeMarkup', () => {
   test.each([
@@ -46,50 +46,38 @@ describe('the filter form', () => {
   });
 });
 
-describe('wordFilter, as the screen runs it', () => {
+// The screen and the server run the same filter: every phrase of the list that is a whole word (or
+// words) of the message goes, from its first letter to its last, wherever it stands.
+describe('wordFilter', () => {
   test.each([
-    ['a phrase between spaces becomes two spaces', 'çok kaba biri', 'çok  biri'],
+    ['a phrase between spaces goes, its spaces stay', 'çok kaba biri', 'çok  biri'],
     ['upper-case ASCII letters are caught alike', 'çok KABA biri', 'çok  biri'],
-    ['a phrase typed alone is sent unchanged', 'kaba', 'kaba'],
-    ['a phrase at the very start stays', 'kaba biri', 'kaba biri'],
-    ['a phrase at the very end stays', 'çok kaba', 'çok kaba'],
-    ['a phrase against a punctuation mark stays', 'çok kaba, biri', 'çok kaba, biri'],
+    ['a phrase typed alone', 'kaba', ''],
+    ['a phrase at the very start', 'kaba biri', ' biri'],
+    ['a phrase at the very end', 'çok kaba', 'çok '],
+    ['a phrase before a punctuation mark', 'çok kaba, biri', 'çok , biri'],
+    ['a phrase after a punctuation mark, without a space', 'ne,kaba', 'ne,'],
     ['a phrase inside a longer word stays', 'çok kabalık var', 'çok kabalık var'],
-    ['the first entry is caught at the start of a message', 'amk naber', '  naber'],
-    ['the first entry is caught as the tail of a longer word', 'xamk naber', 'x  naber'],
-    ['the first entry is not caught without a space after it', 'naber amk', 'naber amk'],
-    ['two phrases one space apart: only the first goes', 'bir kaba pis adam', 'bir  pis adam'],
-    ['two phrases two spaces apart: both go', 'bir kaba  pis adam', 'bir    adam'],
-    ['the first matching entry is taken, not a later longer one', 'bu kaba söz değil', 'bu  söz değil'],
+    ['the first entry in the middle and at the end', 'naber amk ya amk', 'naber  ya '],
+    ['two phrases one space apart: both go', 'bir kaba pis adam', 'bir   adam'],
+    [
+      'the first matching entry is taken, then the next word on its own',
+      'bu kaba söz değil',
+      'bu  söz değil',
+    ],
     ['a full stop in an entry masks one letter', 'bu pas gitmez', 'bu  gitmez'],
     ['Turkish letters match in either case', 'çok ÇiRKiN biri', 'çok  biri'],
     ['an entry’s dotted i matches the ASCII capital I', 'çok ÇIRKIN biri', 'çok  biri'],
-    ['an entry’s dotted i does not match the capital İ', 'çok ÇİRKİN biri', 'çok ÇİRKİN biri'],
-    ['an entry’s dotless ı matches itself', 'su çok ılık değil', 'su çok  değil'],
-    ['an entry’s dotless ı does not match the ASCII capital I', 'su çok ILIK değil', 'su çok ILIK değil'],
+    ['an entry’s dotted i matches the capital İ', 'çok ÇİRKİN biri', 'çok  biri'],
+    ['an entry’s dotless ı matches itself and the ASCII capital I', 'su ılık ILIK', 'su  '],
+    ['an entry’s dotless ı does not match a dotted i', 'su ilik', 'su ilik'],
     ['a phrase caught twice in one message', 'a kaba b kaba c', 'a  b  c'],
+    ['a clean message is unchanged, spaces and all', ' merhaba  dünya ', ' merhaba  dünya '],
   ])('%s', (_, text, expected) => {
     expect(filter.wordFilter(text)).toBe(expected);
   });
 
-  test('the expression is built once, global and ignoring case', () => {
-    expect(filter.rgx.flags).toBe('gi');
-    expect(filter.rgx.source).toBe(LIST.join('|'));
-  });
-});
-
-describe('the server’s filter also catches a phrase at the edges', () => {
-  test.each([
-    ['a phrase typed alone', 'kaba', ''],
-    ['a phrase at the very start', 'kaba biri', ' biri'],
-    ['a phrase at the very end', 'çok kaba', 'çok '],
-    ['a phrase in the middle, as the screen does', 'çok kaba biri', 'çok  biri'],
-    ['the second of two phrases one space apart', 'bir kaba pis adam', 'bir   adam'],
-    ['the second of two phrases, left by the screen’s pass', 'bir  pis adam', 'bir   adam'],
-    ['a chain of phrases one space apart', 'a kaba pis kaba pis b', 'a     b'],
-    ['a phrase against a punctuation mark still stays', 'kaba!', 'kaba!'],
-    ['a clean message is unchanged, spaces and all', ' merhaba  dünya ', ' merhaba  dünya '],
-  ])('%s', (_, text, expected) => {
-    expect(filterAtEdges(filter, text)).toBe(expected);
+  test('an empty list leaves every message as it is', () => {
+    expect(buildFilter([]).wordFilter('kaba')).toBe('kaba');
   });
 });

@@ -10,7 +10,17 @@ import {
   lineCells,
   snapLine,
 } from '../../client/wordsearch/line';
-import { cancel, createPlay, move, type Play, press, release } from '../../client/wordsearch/play';
+import {
+  cancel,
+  createPlay,
+  move,
+  type Play,
+  press,
+  release,
+  submitTyped,
+  type Typed,
+  typeLetter,
+} from '../../client/wordsearch/play';
 import { type Cell, LINE_STEPS, type PlacedWord, WORDSEARCH_GRID } from '../../protocol/wordsearch';
 
 const SIZE = { rows: WORDSEARCH_GRID.rows, cols: WORDSEARCH_GRID.cols };
@@ -177,5 +187,60 @@ describe('a play', () => {
     expect(release(play)).toEqual({ kind: 'none' });
     expect(play.finds).toEqual([]);
     expect(play.line).toBeNull();
+  });
+});
+
+describe('typing a listed word', () => {
+  // ARI is the start of ARILAR too: typed, it waits for Enter, since the player may go on.
+  const TYPED_WORDS: PlacedWord[] = [
+    ...WORDS,
+    {
+      word: 'ARILAR',
+      orientation: 'horizontal',
+      cells: cells([6, 0], [6, 1], [6, 2], [6, 3], [6, 4], [6, 5]),
+    },
+  ];
+  /** Types the keys one by one as the grid's keys do, Enter as "\n"; the outcome of each. */
+  function typeKeys(play: Play, keys: string): Typed[] {
+    let typed = '';
+    return [...keys].map((key) => {
+      const result = key === '\n' ? submitTyped(play, typed) : typeLetter(play, typed, key);
+      if (result.kind === 'typing') typed = result.text;
+      if (result.kind === 'found') typed = '';
+      return result;
+    });
+  }
+  const kinds = (results: Typed[]) => results.map((r) => (r.kind === 'found' ? r.find.word : r.kind));
+
+  test.each([
+    ['a word found at its last letter', 'KEDİ', ['typing', 'typing', 'typing', 'KEDİ']],
+    ['lower case, by Turkish rules (i is İ)', 'kedi', ['typing', 'typing', 'typing', 'KEDİ']],
+    ['a letter that begins no word is refused, and the text typed stays', 'KX', ['typing', 'refused']],
+    ['a word that begins a longer one waits for Enter', 'ARI\n', ['typing', 'typing', 'typing', 'ARI']],
+    [
+      'the longer one is found at its last letter',
+      'ARILAR',
+      ['typing', 'typing', 'typing', 'typing', 'typing', 'ARILAR'],
+    ],
+    ['Enter on a start of a word finds nothing', 'KE\n', ['typing', 'typing', 'refused']],
+  ])('%s', (_, keys, expected) => {
+    expect(kinds(typeKeys(createPlay(SIZE, TYPED_WORDS), keys))).toEqual(expected);
+  });
+
+  test('the find runs over the cells of the word and counts like a drawn one; found, it cannot be typed again', () => {
+    const play = createPlay(SIZE, TYPED_WORDS);
+    const [found] = typeKeys(play, 'TAV').slice(-1);
+    expect(found.kind).toBe('found');
+    if (found.kind !== 'found') return;
+    expect(lineCells(found.find.line)).toEqual(TYPED_WORDS[2].cells);
+    expect(found.find.order).toBe(0);
+    expect(kinds(typeKeys(play, 'T'))).toEqual(['refused']);
+    expect(slide(play, [0, 0], [0, 3])).toMatchObject({ kind: 'found', find: { order: 1 } });
+  });
+
+  test('the last word typed ends the game', () => {
+    const play = createPlay(SIZE, WORDS);
+    typeKeys(play, 'KEDİARI');
+    expect(typeKeys(play, 'TAV').at(-1)).toMatchObject({ kind: 'found', allFound: true });
   });
 });

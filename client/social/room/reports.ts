@@ -61,7 +61,7 @@ export function bildir(userid: string, name: string, resim: string, text: string
       h('input', { id: 'hiddenChat', attrs: { type: 'hidden', value: text } }),
       report,
     ],
-    { className: 'report-dialog' },
+    { className: 'report-dialog', label: 'Mesajı bildir' },
   );
   messageDialog = dialog;
 }

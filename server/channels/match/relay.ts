@@ -39,7 +39,7 @@ export function findRelay(ctx: MatchContext, rooms: RoomLife): FindRelay {
     cells: number[] | null,
   ): Promise<FindResult | undefined> {
     const result = await state.update(roomId, (room) => {
-      const judged = applyFind(room, player, text, cells);
+      const judged = applyFind(room, player, text, cells, now());
       return { room: judged.kind === 'added' ? judged.room : undefined, result: judged };
     });
     if (result?.kind !== 'added') return result;
@@ -99,10 +99,13 @@ export function findRelay(ctx: MatchContext, rooms: RoomLife): FindRelay {
     if (!room) return;
     const result = await find(room.id, me, p.cozulen, cellNumbers(p.silinen.join(',')));
     if (!result) return;
-    if (result.kind === 'refused') return dropped(socket, 'petek', result.why, { word: p.cozulen });
-    if (result.kind === 'taken') {
-      // The opponent reached the server first with this word. Their find is on its way to this
-      // player; the count tells the page that this one did not score.
+    if (result.kind === 'refused') {
+      dropped(socket, 'petek', result.why, { word: p.cozulen });
+      if (result.why !== 'tooSoon') return;
+    }
+    if (result.kind !== 'added') {
+      // The opponent reached the server first with this word, or the find came sooner after the
+      // last than fingers trace. The count tells the page that this one did not score.
       const latest = await state.room(room.id);
       const seat = latest?.players.find((s) => s.id === me);
       if (latest && seat) report(latest, seat);

@@ -3,7 +3,9 @@
 // tunnel.
 import { randomUUID } from 'node:crypto';
 import type { HoneycombPuzzle } from '../../game/honeycomb.js';
-import { type MatchRoom, resultsOf, type Seat } from '../../game/match.js';
+import { type MatchRoom, resultsOf, rivalOf, type Seat } from '../../game/match.js';
+import { MATCH_HOUSE_POINTS_PER_HOUR, MATCH_PAIR_POINTS_PER_HOUR } from '../../game/rules.js';
+import { startPlay } from '../../store/games.js';
 import { recordMatchEnds } from '../../store/matches.js';
 import { gatheredWrite } from '../gatheredWrite.js';
 import { audience, type MatchContext } from './context.js';
@@ -54,6 +56,9 @@ export function roomLife(ctx: MatchContext, watcher: RoomWatcher): RoomLife {
       left: [],
     };
     await state.openRoom(room);
+    // A match is the players' one game now: what they were served before closes.
+    const humans = room.players.filter((s) => !s.house).map((s) => s.id);
+    await writes.run((trx) => startPlay(trx, humans, room.startedAt));
     const bulmaca = JSON.stringify(room.puzzle);
     for (const [side, rival] of [
       [first, second],
@@ -87,9 +92,16 @@ export function roomLife(ctx: MatchContext, watcher: RoomWatcher): RoomLife {
       !room.players.some((s) => s.id === player && s.house) && !room.left.includes(player);
     await recordEnds.write({
       results: results.map(({ player, won }) => ({ player, won })),
-      games: results.filter((r) => crediting(r.player)).map(({ player, points }) => ({ player, points })),
+      games: results
+        .filter((r) => crediting(r.player))
+        .map(({ player, points }) => {
+          const rival = rivalOf(room, player);
+          const capPerHour = rival.house ? MATCH_HOUSE_POINTS_PER_HOUR : MATCH_PAIR_POINTS_PER_HOUR;
+          return { player, points, rival: rival.id, capPerHour };
+        }),
       kind: 'online',
       servedAt: room.startedAt,
+      endedAt: now(),
     });
     log.info({ room: room.id, results }, 'match ended');
   }
