@@ -477,7 +477,7 @@ async function touchMeasures(session: Session): Promise<Measure[]> {
 export async function runClientBench(): Promise<Measure[]> {
   await ensureBuiltClient();
   const measures = measureBundles();
-  const server = await startTestServer({}, answerFullBoards);
+  const server = await startTestServer({}, { extend: answerFullBoards });
   const empty = await serveEmptyPage();
   let browser: Browser | undefined;
   try {

@@ -22,6 +22,7 @@ import {
   nodeFor,
   postThrough,
 } from '../tests/support/clusterClient.js';
+import { runClusterRates } from './cluster-rates.js';
 import { type Measure, quantile } from './measure.js';
 
 const MESSAGES = 200;
@@ -158,7 +159,26 @@ async function addressesByNode(cluster: Cluster, channel: ClusterChannel): Promi
   return via;
 }
 
+/** BENCH_CLUSTER=rates or =relays runs that part alone. */
 export async function runClusterBench(): Promise<Measure[]> {
+  const only = process.env.BENCH_CLUSTER;
+  const rates = only === 'relays' ? [] : await runClusterRates();
+  if (only === 'rates') return rates;
+  try {
+    return [...rates, ...(await relays())];
+  } catch (error) {
+    // The rates measured are kept; the failed relay shows as a figure over its budget.
+    const failed: Measure = {
+      name: 'relays',
+      value: Number.NaN,
+      unit: '',
+      budget: { limit: 0, atMost: true },
+    };
+    return [...rates, { ...failed, note: `failed: ${(error as Error).message}` }];
+  }
+}
+
+async function relays(): Promise<Measure[]> {
   // The relay is measured message after message, faster than a person types, and the matches'
   // many players all register from this machine.
   const cluster = await startCluster({ nodes: 2, env: { MESSAGE_PACE: '0', GUESTS_PER_HOUR: '0' } });

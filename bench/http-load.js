@@ -14,6 +14,7 @@
 // The job comes as JSON in argv[2]; the result goes out as one line of JSON on stdout: per target,
 // the answers that were 2xx, those that were not, and the latencies of the 2xx ones (ms).
 import { Agent, request } from 'node:http';
+import { Agent as TlsAgent, request as tlsRequest } from 'node:https';
 import { performance } from 'node:perf_hooks';
 
 /**
@@ -22,6 +23,9 @@ import { performance } from 'node:perf_hooks';
  * @property {string} path       '/Vadrelo/core/klasik.php'
  * @property {Record<string, string>} headers
  * @property {string} body       url-encoded form fields
+ * @property {{ headers: Record<string, string>, body: string }[]} [players]  one of these per
+ *   connection in turn instead (connection i sends the i-th, modulo their number): many players'
+ *   requests, each connection one player's; `headers` are added to the target's
  */
 
 /**
@@ -48,14 +52,24 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, m
 
 const targets = job.targets.map((target) => {
   const url = new URL(target.path, target.url);
-  const body = Buffer.from(target.body);
+  // The cluster's proxy speaks TLS, with a certificate of its own making.
+  const tls = url.protocol === 'https:';
+  const requestOf = (body, headers) => ({
+    body: Buffer.from(body),
+    headers: { ...target.headers, ...headers, 'content-length': String(Buffer.byteLength(body)) },
+  });
+  const players = (target.players ?? [{ headers: {}, body: target.body }]).map((p) =>
+    requestOf(p.body, p.headers),
+  );
   return {
     hostname: url.hostname,
     port: url.port,
     path: url.pathname,
-    body,
-    headers: { ...target.headers, 'content-length': String(body.length) },
-    agent: new Agent({ keepAlive: true, maxSockets: job.connections }),
+    players,
+    send: tls ? tlsRequest : request,
+    agent: tls
+      ? new TlsAgent({ keepAlive: true, maxSockets: job.connections, rejectUnauthorized: false })
+      : new Agent({ keepAlive: true, maxSockets: job.connections }),
     completed: 0,
     failed: 0,
     /** @type {number[]} */
@@ -68,16 +82,17 @@ const targetAt = (at) =>
   targets.length === 1 ? targets[0] : targets[Math.max(0, Math.floor((at - job.startAt) / job.sliceMs)) % 2];
 
 /** @returns {Promise<number>} the status, 0 when the connection failed */
-function send(target) {
+function send(target, slot) {
   return new Promise((resolve) => {
-    const { agent, hostname, port, path, headers } = target;
-    const req = request({ agent, hostname, port, path, method: 'POST', headers }, (res) => {
+    const { agent, hostname, port, path } = target;
+    const { headers, body } = target.players[slot % target.players.length];
+    const req = target.send({ agent, hostname, port, path, method: 'POST', headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
       res.on('error', () => resolve(0));
     });
     req.on('error', () => resolve(0));
-    req.end(target.body);
+    req.end(body);
   });
 }
 
@@ -92,12 +107,12 @@ function count(target, status, from, ended) {
   }
 }
 
-async function closedLoop() {
+async function closedLoop(slot) {
   for (;;) {
     const started = epoch();
     if (started >= measureTo) return;
     const target = targetAt(started);
-    const status = await send(target);
+    const status = await send(target, slot);
     count(target, status, started, epoch());
   }
 }
@@ -113,7 +128,7 @@ async function openLoop(slot) {
     // load's, not the server's; a stall of the server still shows in the other connections' requests
     // sent on their own timetables meanwhile.
     const from = epoch();
-    const status = await send(target);
+    const status = await send(target, slot);
     count(target, status, from, epoch());
     due += interval;
   }

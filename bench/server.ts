@@ -11,11 +11,10 @@
 // shares in the same round, and to the bare server by its share; the median of three rounds counts. Latency: open-loop load over 100 connections
 // at half the rate the bare server reached, the targets in turn for three rounds, the median p99 of
 // every target held under 5 ms.
-import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { registerGuest, startTestServer } from '../tests/support/server.js';
+import { runLoadProcess } from './loadProcess.js';
 import { type Measure, quantile } from './measure.js';
 import { type Peer, startPeer } from './peer.js';
 
@@ -42,7 +41,6 @@ const P99_MS = 5;
 const LATENCY_CONNECTIONS = 100;
 const LATENCY_LOAD = 0.5;
 
-const LOAD_SCRIPT = fileURLToPath(new URL('./http-load.js', import.meta.url));
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 
 type Guest = Awaited<ReturnType<typeof registerGuest>>;
@@ -169,23 +167,6 @@ interface Load {
   p99: number; // ms
   failed: number; // answers that were not 2xx, or connections that broke
   cpuPerAnswer: number; // µs of this process's CPU per answer
-}
-
-type ProcessResult = {
-  completed: number;
-  failed: number;
-  latencies: number[];
-}[]; // per target of the job
-
-function runLoadProcess(job: object): Promise<ProcessResult> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [LOAD_SCRIPT, JSON.stringify(job)],
-      { maxBuffer: 256 * 1024 * 1024 },
-      (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout) as ProcessResult)),
-    );
-  });
 }
 
 const asJobTarget = ({ url, path, headers, body }: Target) => ({ url, path, headers, body });

@@ -21,11 +21,15 @@ export interface ProxyPlan {
 
 const CHANNELS = ['pm', 'room', 'match', 'presence'] as const;
 
+// A node that refuses a connection (stopped, or draining: it closes its ports at once) is left out
+// for FAIL_TIMEOUT, then tried again; a node back from a restart is in the rotation that much later.
+const FAIL_TIMEOUT = '2s';
+
 function upstream(name: string, servers: string[], sticky: boolean): string {
   return [
     `upstream ${name} {`,
     ...(sticky ? ['  hash $remote_addr consistent;'] : []),
-    ...servers.map((s) => `  server ${s} max_fails=1 fail_timeout=5s;`),
+    ...servers.map((s) => `  server ${s} max_fails=1 fail_timeout=${FAIL_TIMEOUT};`),
     '  keepalive 32;',
     '}',
   ].join('\n');

@@ -4,11 +4,13 @@
 //   npm run admin -- ban <userId> [hours]    ban from the chat room (24 hours unless told)
 //   npm run admin -- unban <userId>          end the player's room bans
 //   npm run admin -- points <userId> <n>     set the player's points
+//   npm run admin -- backup <file>           a consistent copy of the SQLite store, while it runs
 // A right given or taken counts at the player's next ban or next screen; nothing needs a restart.
 import { pathToFileURL } from 'node:url';
-import { readConfig } from './config.js';
+import { type Config, readConfig } from './config.js';
 import { HOUR_MS, HOUSE_ACCOUNT_ID, ROOM_BAN_HOURS } from './game/rules.js';
-import { type Db, inTransaction, openStore } from './store/db.js';
+import { backupSqlite } from './store/backup.js';
+import { closeStore, type Db, inTransaction, openStore } from './store/db.js';
 import { playerById, setAdmin, setPoints } from './store/players.js';
 import { addBan, liftBans } from './store/room.js';
 
@@ -17,7 +19,8 @@ export const USAGE = `usage: npm run admin -- <command>
   revoke <userId>         take the right away
   ban <userId> [hours]    ban from the chat room (${ROOM_BAN_HOURS} hours unless told)
   unban <userId>          end the player's room bans
-  points <userId> <n>     set the player's points`;
+  points <userId> <n>     set the player's points
+  backup <file>           a consistent copy of the SQLite store, taken while the server runs`;
 
 export interface AdminResult {
   ok: boolean;
@@ -74,13 +77,33 @@ export async function runAdmin(args: readonly string[], db: Db, now: number): Pr
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const db = await openStore(readConfig());
+/** Copies the store to `target`; PostgreSQL is backed up with its own tools. */
+export async function runBackup(config: Config, target: string | undefined): Promise<AdminResult> {
+  if (!target) return { ok: false, message: `no file to write the copy to\n${USAGE}` };
+  if (config.databaseUrl)
+    return { ok: false, message: 'the store is PostgreSQL: back it up with pg_dump (see the README)' };
   try {
-    const result = await runAdmin(process.argv.slice(2), db, Date.now());
-    (result.ok ? console.log : console.error)(result.message);
-    process.exitCode = result.ok ? 0 : 1;
-  } finally {
-    await db.destroy();
+    const { pages, check } = await backupSqlite(config.dbFile, target);
+    if (check !== 'ok') return { ok: false, message: `the copy in ${target} does not check clean: ${check}` };
+    return { ok: true, message: `${config.dbFile} copied to ${target} (${pages} pages), checked clean` };
+  } catch (error) {
+    return { ok: false, message: `no backup: ${(error as Error).message}` };
   }
+}
+
+async function main(args: string[]): Promise<AdminResult> {
+  const config = readConfig();
+  if (args[0] === 'backup') return runBackup(config, args[1]);
+  const db = await openStore(config);
+  try {
+    return await runAdmin(args, db, Date.now());
+  } finally {
+    await closeStore(db);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await main(process.argv.slice(2));
+  (result.ok ? console.log : console.error)(result.message);
+  process.exitCode = result.ok ? 0 : 1;
 }

@@ -17,6 +17,7 @@ import { parseForm } from './http/formBody.js';
 import { registerGames } from './http/games.js';
 import { registerLogin } from './http/login.js';
 import { registerMainMenu } from './http/mainMenu.js';
+import { type NodeLife, type OperatorParts, registerOperator } from './http/operator.js';
 import { registerOrtak } from './http/ortak.js';
 import { registerPm } from './http/pm.js';
 import { registerProfile } from './http/profile.js';
@@ -26,10 +27,11 @@ import { registerSecurity } from './http/security.js';
 import { registerSkor } from './http/skor.js';
 import { registerSohbet } from './http/sohbet.js';
 import { registerUploads } from './http/uploads.js';
+import { createMetrics } from './metrics.js';
 import { clientSettings } from './settings.js';
-import { openShared } from './shared.js';
-import { closeStore, type Db, openStore } from './store/db.js';
-import { groupCommit } from './store/groupCommit.js';
+import { ANSWER_WITHIN_MS, openShared } from './shared.js';
+import { closeStore, type Db, openStore, writersFor } from './store/db.js';
+import { type GroupCommit, groupCommit } from './store/groupCommit.js';
 import { memoryMatchState } from './store/matches.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
@@ -46,6 +48,7 @@ export async function buildApp(
   config: Config,
   deps: ServerDeps,
   ports: ChannelPorts,
+  operator: OperatorParts,
   extend?: Sources['extend'],
 ): Promise<FastifyInstance> {
   // Refusals are counted, not written (http/refusals.ts); the count writes to the app's logger.
@@ -57,6 +60,9 @@ export async function buildApp(
     // Every form the game sends is a few short fields; a body past this is refused as soon as it
     // passes it, chunked or not.
     bodyLimit: 64 * 1024,
+    // A draining node still answers what comes on a connection it holds (each then closed, see
+    // http/operator.ts) instead of a 503 the proxy may not pass on to another node.
+    return503OnClosing: false,
     // Behind one reverse proxy the client is the address that proxy saw, the last of X-Forwarded-For;
     // the entries before it are whatever the client wrote, and would let it dodge every limit.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
@@ -77,9 +83,14 @@ export async function buildApp(
     await app.register(rateLimit, {
       max: config.rateLimitPerMinute,
       timeWindow: '1 minute',
-      ...(deps.shared ? { redis: deps.shared.connection(), nameSpace: 'vadrelo:rate:' } : {}),
+      // While the shared Redis is away the limit is lifted rather than every request refused.
+      ...(deps.shared
+        ? { redis: deps.shared.connection(ANSWER_WITHIN_MS), nameSpace: 'vadrelo:rate:', skipOnError: true }
+        : {}),
     });
   }
+  // The operator's addresses, and the count of every request by operation.
+  registerOperator(app, deps, operator);
 
   // Malformed bodies and other client faults answer 4xx with the refusal 0; server faults hide their
   // insides. Refusals a script can make by the million (over a limit) are only counted (refusals.ts).
@@ -140,8 +151,15 @@ export async function buildApp(
 export interface RunningServer {
   app: FastifyInstance;
   db: Db;
+  writes: GroupCommit; // the one writer
   url: string; // http://host:port of the pages and endpoints
   channels: RunningChannels;
+  /**
+   * Stops the node as SIGTERM does: not ready at once, no new connections, the channels' sockets
+   * told to reconnect (to another node, through the proxy), the requests under way answered and
+   * every write taken committed; then closed. Resolves when closed, or after `ms` whatever is left.
+   */
+  drain(ms: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -154,7 +172,8 @@ export async function startServer(config: Config, sources: Sources = {}): Promis
   // The channels start first, so that settings.js can name the ports they really got.
   const bootLog = Fastify({ logger: { level: config.logLevel } }).log;
   const shared = await openShared(config.redisUrl);
-  const writes = groupCommit(db);
+  const metrics = createMetrics();
+  const writes = groupCommit(db, { writers: writersFor(db, config.dbWriters), onBatch: metrics.committed });
   const deps = {
     db,
     writes,
@@ -168,20 +187,43 @@ export async function startServer(config: Config, sources: Sources = {}): Promis
   };
   const { channels, ports } = await startChannels(deps, bootLog);
 
-  const app = await buildApp(config, deps, ports, sources.extend);
+  const life: NodeLife = { draining: false };
+  const app = await buildApp(config, deps, ports, { channels, metrics, life }, sources.extend);
   const address = await app.listen({ host: config.host, port: config.port });
   const url = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
-  return {
-    app,
-    db,
-    url,
-    channels,
-    async close() {
+  let appClosed: Promise<void> | undefined;
+  const closeApp = () => {
+    appClosed ??= app.close();
+    return appClosed;
+  };
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
       await stopChannels(channels);
-      await app.close();
+      await closeApp();
       await writes.close();
       await shared?.close();
       await closeStore(db);
+    })();
+    return closing;
+  };
+  return {
+    app,
+    db,
+    writes,
+    url,
+    channels,
+    async drain(ms) {
+      life.draining = true;
+      for (const channel of Object.values(channels)) channel.handOver();
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      });
+      // The HTTP port first: its requests under way are answered (each connection then closed),
+      // and only then are the channels' services stopped and the writer's last batch committed.
+      await Promise.race([closeApp().then(close), late]).finally(() => clearTimeout(timer));
     },
+    close,
   };
 }

@@ -22,7 +22,9 @@ export interface LoginSources {
 // Players recently logged in, by token, so that a request need not hash the code and ask the store
 // every time. An entry lives a minute: long enough to spare the store under load, short enough that
 // an administrator right given or taken shows soon. Only valid tokens are kept. With several nodes
-// the entries live in the Redis they share, under a hash of the token (never the token itself).
+// a token any node checked is also kept in the Redis they share, for the same minute, under a hash
+// of the token (never the token itself); each node still keeps what it learned in its own memory, so
+// that a request it has seen the token of before asks neither Redis nor the store.
 const SESSION_MS = 60_000;
 const SESSION_LIMIT = 50_000;
 const sessions = new WeakMap<Db, Map<string, { player: Player; until: number }>>();
@@ -40,45 +42,54 @@ function rememberedHere({ db, now }: LoginSources, token: string): Player | unde
   return known && known.until > now() ? known.player : undefined;
 }
 
-/** The same, with several nodes: a token any of them checked, kept in Redis for the minute. */
-async function remembered(sources: LoginSources, token: string): Promise<Player | undefined> {
-  const { shared } = sources;
-  if (!shared) return rememberedHere(sources, token);
-  const found = await shared.redis.get(sessionKey(token)).catch(() => null);
-  return found ? (JSON.parse(found) as Player) : undefined;
-}
-
-async function remember({ db, shared, now }: LoginSources, token: string, player: Player): Promise<void> {
-  if (shared) {
-    await shared.redis
-      .set(sessionKey(token), JSON.stringify(player), 'PX', SESSION_MS)
-      .catch(() => undefined);
-    return;
-  }
+function rememberHere({ db, now }: LoginSources, token: string, player: Player, ms: number): void {
   let cache = sessions.get(db);
   if (!cache) {
     cache = new Map();
     sessions.set(db, cache);
   }
   if (cache.size >= SESSION_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(token, { player, until: now() + SESSION_MS });
+  cache.set(token, { player, until: now() + ms });
+}
+
+/** A token another node checked within the minute, from Redis, and for how much longer. */
+async function rememberedShared(
+  shared: Shared,
+  token: string,
+): Promise<{ player: Player; ms: number } | undefined> {
+  const key = sessionKey(token);
+  const [[, found], [, ms]] = ((await shared.redis
+    .multi()
+    .get(key)
+    .pttl(key)
+    .exec()
+    .catch(() => null)) ?? [[], []]) as [[unknown, string | null], [unknown, number]];
+  return found && ms > 0 ? { player: JSON.parse(found) as Player, ms } : undefined;
 }
 
 /** The player a "<UserID>.<Kod>" token names, if the code is theirs. */
 export async function playerOfToken(token: unknown, sources: LoginSources): Promise<Player | undefined> {
   if (typeof token !== 'string') return undefined;
   // Only tokens of the right form are ever remembered, so a remembered one needs no second look.
-  if (!sources.shared) {
-    const known = rememberedHere(sources, token);
-    if (known) return known;
-  }
+  const known = rememberedHere(sources, token);
+  if (known) return known;
   const match = TOKEN.exec(token);
   if (!match) return undefined;
-  const known = await remembered(sources, match[0]);
-  if (known) return known;
+  const { shared } = sources;
+  if (shared) {
+    // Kept here only for what is left of the minute the first node gave it.
+    const elsewhere = await rememberedShared(shared, match[0]);
+    if (elsewhere) {
+      rememberHere(sources, match[0], elsewhere.player, elsewhere.ms);
+      return elsewhere.player;
+    }
+  }
   const player = await playerByToken(sources.db, Number(match[1]), match[2]);
   if (!player) return undefined;
-  await remember(sources, match[0], player);
+  rememberHere(sources, match[0], player, SESSION_MS);
+  await shared?.redis
+    .set(sessionKey(match[0]), JSON.stringify(player), 'PX', SESSION_MS)
+    .catch(() => undefined);
   return player;
 }
 

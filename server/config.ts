@@ -12,6 +12,7 @@ export interface Config {
   dbFile: string; // SQLite file, or ':memory:'
   databaseUrl?: string; // PostgreSQL instead of the file, when set
   poolSize: number; // PostgreSQL connections of this node
+  dbWriters: number; // batches the writer commits at once on PostgreSQL; 0: half the pool
   clientDir: string; // the built client served at "/"
   avatarDir: string;
   uploadDir: string;
@@ -34,6 +35,8 @@ export interface Config {
   httpRequestTimeoutMs: number; // a request whose headers and body have not all come by then is closed
   trustProxy: boolean; // behind a reverse proxy: take the client's address from X-Forwarded-For
   logLevel: string;
+  metricsAllow: string[]; // addresses and ranges that may read /metrics ("127.0.0.1/8", "::1")
+  drainMs: number; // a stopped node's time to hand its players over and commit, before it exits
   allowedOrigins: string[]; // origins besides the game's own that may call it (a native shell's)
   channelLimits: ChannelLimits;
   abuseLimits: AbuseLimits;
@@ -117,6 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbFile: text(env, 'DB_FILE', resolve(root, 'data/vadrelo.sqlite')),
     databaseUrl: env.DATABASE_URL || undefined,
     poolSize: whole(env, 'DB_POOL_SIZE', 10),
+    dbWriters: count(env, 'DB_WRITERS', 0),
     clientDir: text(env, 'CLIENT_DIR', resolve(root, 'dist/client')),
     avatarDir: text(env, 'AVATAR_DIR', resolve(root, 'server/avatar')),
     uploadDir: text(env, 'UPLOAD_DIR', resolve(root, 'data/uploads')),
@@ -146,6 +150,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     httpRequestTimeoutMs: Math.max(1_000, count(env, 'HTTP_REQUEST_TIMEOUT_MS', 15_000)),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    metricsAllow: text(env, 'METRICS_ALLOW', '127.0.0.1/8,::1')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    drainMs: count(env, 'DRAIN_SECONDS', 20) * 1000,
     allowedOrigins: text(env, 'ALLOWED_ORIGINS', '')
       .split(',')
       .map((o) => o.trim())

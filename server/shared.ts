@@ -7,23 +7,36 @@ import { Redis } from 'ioredis';
 export interface Shared {
   nodeId: string; // this process, among the nodes
   redis: Redis; // commands
-  /** A new connection of its own (Socket.IO's adapter needs one for publishing, one for listening). */
-  connection(): Redis;
+  /**
+   * A new connection of its own (Socket.IO's adapter needs one for publishing, one for listening).
+   * `answerWithinMs` as for the commands' connection; none for the adapter's, which publishes
+   * without waiting for an answer (a failed publish would be an unhandled rejection).
+   */
+  connection(answerWithinMs?: number): Redis;
   close(): Promise<void>;
 }
+
+/** How long a command of a request waits for Redis' answer before it fails. */
+export const ANSWER_WITHIN_MS = 1_000;
 
 export async function openShared(url: string | undefined): Promise<Shared | null> {
   if (!url) return null;
   const connections: Redis[] = [];
-  const connect = () => {
-    const redis = new Redis(url, { maxRetriesPerRequest: 3, lazyConnect: false });
+  const connect = (answerWithinMs?: number) => {
+    const redis = new Redis(url, {
+      maxRetriesPerRequest: 3,
+      lazyConnect: false,
+      commandTimeout: answerWithinMs,
+    });
     redis.on('error', () => {
       // ioredis reconnects by itself; a failing command reports to its caller.
     });
     connections.push(redis);
     return redis;
   };
-  const redis = connect();
+  // A command unanswered for a second fails (a Redis stopped or cut off holds its connection open
+  // without a word), so that a request is refused with an error instead of hanging.
+  const redis = connect(ANSWER_WITHIN_MS);
   await redis.ping();
   return {
     nodeId: randomUUID(),

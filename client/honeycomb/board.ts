@@ -114,11 +114,16 @@ export function createBoard(el: HTMLElement, config: BoardConfig): BoardApi {
   // before it goes in, and the page lays out once with the 45 cells in it, not once more for the
   // fit (reading the page's size with the cells in would lay everything out twice).
   const fitToPage = () => {
-    const scale = fitScale(sizes, {
+    const fitted = fitScale(sizes, {
       width: el.clientWidth || win.innerWidth,
       pageHeight: Math.max(doc.documentElement.scrollHeight, win.innerHeight),
       windowHeight: win.innerHeight,
     });
+    // With the phone's text made large, the bar, panel and categories above take more of the
+    // screen: the board then shrinks to the room left under them instead of covering the categories,
+    // but never below 30 % of the screen's height.
+    const room = Math.max(0.95 * win.innerHeight - el.getBoundingClientRect().top, 0.3 * win.innerHeight);
+    const scale = Math.min(fitted, room / box.height);
     // Centred, its lower edge 5% of the screen height above the bottom, at any scale.
     root.style.bottom = `${0.05 * win.innerHeight}px`;
     root.style.transform = `translateX(-50%) scale(${scale})`;

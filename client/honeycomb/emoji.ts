@@ -6,10 +6,10 @@ import { onTap } from '../platform/dom.js';
 import { playSound } from '../platform/sound.js';
 
 export const EMOJI = [
-  { picture: 'img/gif/0.gif', sound: 'sound/emoji_mutlu.mp3' },
-  { picture: 'img/gif/1.gif', sound: 'sound/emoji_aglama.mp3' },
-  { picture: 'img/gif/2.gif', sound: 'sound/emoji_sinirli.mp3' },
-  { picture: 'img/gif/3.gif', sound: 'sound/emoji_wow.mp3' },
+  { picture: 'img/faces/0.webp', sound: 'sound/emoji_mutlu.mp3' },
+  { picture: 'img/faces/1.webp', sound: 'sound/emoji_aglama.mp3' },
+  { picture: 'img/faces/2.webp', sound: 'sound/emoji_sinirli.mp3' },
+  { picture: 'img/faces/3.webp', sound: 'sound/emoji_wow.mp3' },
 ] as const;
 
 export interface EmojiElements {

@@ -46,7 +46,7 @@ function installed(): boolean {
   return Boolean(navigator.serviceWorker?.controller);
 }
 
-class OfflinePlay {
+export class OfflinePlay {
   private catchingUp: Promise<void> | null = null;
 
   /** Whether a puzzle is left for a game offline. */

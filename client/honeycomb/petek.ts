@@ -146,6 +146,7 @@ const game = new HoneycombGame();
 
 void startScreen({
   name: 'petek',
+  offline: offlinePlay,
   login: true,
   presence: true,
   ads: true,

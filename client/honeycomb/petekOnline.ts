@@ -38,7 +38,7 @@ function showWaiting(): void {
     h(
       'div',
       { class: 'waiting-box' },
-      h('img', { attrs: { src: 'img/petek.gif', alt: '' } }),
+      h('img', { attrs: { src: 'img/petek.webp', alt: '' } }),
       h('div', { class: 'waiting-title', text: 'Oyuncu Bekleniyor' }),
       h('a', { id: 'vazgec', class: 'waiting-cancel', text: 'Vazgeç', attrs: { href: 'sayfalar.html' } }),
     ),

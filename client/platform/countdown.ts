@@ -40,7 +40,8 @@ export function createCountdown(container: HTMLElement, opts: CountdownOptions):
   // A timer is not read out at each tick; the game says the seconds that matter (onSecond).
   el.setAttribute('role', 'timer');
   el.setAttribute('aria-label', 'Kalan süre');
-  el.style.width = el.style.height = `${2 * r}px`;
+  // In rem, so the ring grows with the phone's text size (as far as round.css lets it).
+  el.style.setProperty('--countdown-size', `${(2 * r) / 16}rem`);
   el.hidden = true;
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', `0 0 ${2 * r} ${2 * r}`);

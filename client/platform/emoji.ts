@@ -8,6 +8,7 @@
 // only (no markup is ever parsed), and leaves pictures already there alone: converting twice changes
 // nothing.
 import { EMOJI_NAMES, emojiPicture, SHORT_CODES } from './emojiSet.js';
+import './emoji.css';
 
 export type EmojiPart = { text: string } | { picture: string; alt: string; title?: string }; // picture: "1f642"
 

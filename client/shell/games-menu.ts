@@ -1,4 +1,5 @@
 // The games menu: four honeycomb cells, each a touch area leading to its game.
+import { offlinePlay } from '../honeycomb/offlinePack.js';
 import { byId, onTap } from '../platform/dom.js';
 import { git } from './navigation.js';
 import { startScreen } from './screen.js';
@@ -7,6 +8,7 @@ import './screens.css';
 
 void startScreen({
   name: 'sayfalar',
+  offline: offlinePlay,
   login: true,
   presence: true,
   ads: true,

@@ -1,6 +1,7 @@
 // The main menu: the player's card, the server's check of the stored user, the unread count, and the
 // entries that lead everywhere else.
 import { mainMenu } from '../../protocol/ops/mainMenu.js';
+import { offlinePlay } from '../honeycomb/offlinePack.js';
 import { sameValue } from '../platform/answers.js';
 import { byId, onTap, showPicture, UNSET_PICTURE } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
@@ -46,6 +47,7 @@ function main_share(): void {
 
 void startScreen({
   name: 'main',
+  offline: offlinePlay,
   login: true,
   presence: true,
   ads: true,

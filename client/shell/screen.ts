@@ -3,7 +3,7 @@
 // device-ready work — the Back key and the advertising set-up at once, the device record, portrait
 // lock and network test once the frame that shows the started screen is painted.
 
-import { offlinePlay } from '../honeycomb/offlinePack.js';
+import type { OfflinePlay } from '../honeycomb/offlinePack.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
@@ -27,6 +27,12 @@ export interface ScreenOptions {
   reward?: (coin: number) => void; // where a credited reward's new balance is shown
   /** Whether the screen plays on without the network (a honeycomb game from the kept puzzles). */
   playsOffline?: () => boolean;
+  /**
+   * The kept puzzles, on the screens that lead to a game offline (main, the games menu, petek):
+   * there the no-network panel offers the kept game, the pack is fetched once the game is installed,
+   * and the points of games played offline go out. The other screens leave its code out.
+   */
+  offline?: OfflinePlay;
   start: () => void | Promise<void>; // the screen's own work
 }
 
@@ -54,12 +60,12 @@ export function showNoNetwork(options: { offlineGame?: boolean } = {}): void {
 
 // The built game installs its service worker, so that an installed app opens fast and, offline,
 // shows its own no-network panel. The developer loop goes without one.
-function installServiceWorker(): void {
+function installServiceWorker(offline: OfflinePlay | undefined): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('sw.js').catch((error) => console.warn('service worker', String(error)));
   // Once the game is installed (the worker holds every screen), puzzles are kept for offline play.
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (isLoggedIn(readUser())) void offlinePlay.catchUp();
+    if (offline && isLoggedIn(readUser())) void offline.catchUp();
   });
 }
 
@@ -74,12 +80,14 @@ function deviceReady(options: ScreenOptions): void {
   afterPaint(() => {
     setItem('AYGIT', JSON.stringify(deviceInfo()));
     lockPortrait();
+    const offline = options.login ? options.offline : undefined;
     if (networkType() === 'none' && !options.playsOffline?.())
-      showNoNetwork({ offlineGame: options.login && offlinePlay.hasGame() });
+      showNoNetwork({ offlineGame: offline?.hasGame() });
     // The points of games played offline go out as soon as there is a network again.
-    if (options.login) void offlinePlay.catchUp();
+    if (offline) void offline.catchUp();
   });
-  if (options.login) window.addEventListener('online', () => void offlinePlay.catchUp());
+  const offline = options.login ? options.offline : undefined;
+  if (offline) window.addEventListener('online', () => void offline.catchUp());
 }
 
 /**
@@ -103,7 +111,7 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
     console.error(`${options.name}: the screen did not start:`, error);
     hideOverlay();
     root.dataset.startFailed = '';
-    showNoNetwork({ offlineGame: options.login && !options.playsOffline && offlinePlay.hasGame() });
+    showNoNetwork({ offlineGame: options.login && !options.playsOffline && options.offline?.hasGame() });
     const back = options.back;
     if (back) onDeviceReady(() => onBackKey(back));
     return;
@@ -112,5 +120,5 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   // page that merely loaded.
   root.dataset.started = '';
   onDeviceReady(() => deviceReady(options));
-  afterPaint(installServiceWorker);
+  afterPaint(() => installServiceWorker(options.offline));
 }

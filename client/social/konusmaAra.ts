@@ -10,7 +10,7 @@ import { byId, listen, onTap } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
-import '../shell/screens.css';
+import '../shell/bar.css';
 import './search.css';
 
 const ops = operations(pm);

@@ -9,6 +9,7 @@ import { FIRST_PRIVATE_MESSAGE_PRICE } from '../../protocol/rules.js';
 import { sameValue } from '../platform/answers.js';
 import { alert, ask } from '../platform/dialog.js';
 import { byId, h, listen, onTap, playerPicture } from '../platform/dom.js';
+import { convertEmoji } from '../platform/emoji.js';
 import { ban, icon, repeat } from '../platform/icons.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
@@ -20,8 +21,9 @@ import { alertDismissed, moveTo, tamBoyHazirlaGoster } from '../shell/navigation
 import { startScreen } from '../shell/screen.js';
 import { appData } from '../shell/services.js';
 import { bubbleFor, coinRule, needsStamp, stampText } from './conversation.js';
+import { ASCII_SMILEYS } from './room/smileys.js';
 import { scrollToBottom } from './scroll.js';
-import '../shell/screens.css';
+import '../shell/bar.css';
 import './conversation.css';
 
 const ops = operations(pm);
@@ -114,6 +116,9 @@ class ConversationView {
 
   private addBubble(own: boolean, text: string): void {
     const bubble = h('div', { class: 'pm-bubble', text });
+    // The emoji are drawn as the game's pictures, as in the chat room: a phone without an emoji font
+    // would show empty boxes. The conversion works on the text nodes only.
+    convertEmoji([bubble], ASCII_SMILEYS);
     const row = h('div', { class: `pm-row ${own ? 'pm-own' : 'pm-partner'}` }, bubble);
     if (!own) row.prepend(playerPicture(this.partnerPicture, 'pm-avatar'));
     this.area.append(row);

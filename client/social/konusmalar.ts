@@ -10,7 +10,7 @@ import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { git, moveTo } from '../shell/navigation.js';
 import { startScreen } from '../shell/screen.js';
 import { sohbetAc } from '../shell/services.js';
-import '../shell/screens.css';
+import '../shell/bar.css';
 import './list.css';
 
 const ops = operations(pm);

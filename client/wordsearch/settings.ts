@@ -1,7 +1,10 @@
 // How the word-search screen sets its grid up: the colours of the finds and the grid's width.
 
-/** The colours of the words found, the first find first. */
-export const FIND_COLOURS = ['#673AB7', '#cb19e0', '#1cc152', '#0d97e8', '#f84545', '#009688'] as const;
+/**
+ * The colours of the words found, the first find first. Each carries the found word in white on the
+ * list, so each is dark enough for 4.5:1 against white.
+ */
+export const FIND_COLOURS = ['#673AB7', '#b012c4', '#137f3a', '#0a72b0', '#d32f2f', '#00796b'] as const;
 
 /** From this screen width on (a tablet), the grid takes a smaller share of it. */
 export const WIDE_SCREEN_PX = 768;

@@ -1,7 +1,7 @@
 // Makes every picture and sound the client names, the guest avatars and the emoji set:
 //   npm run assets                 everything
-//   npm run assets -- --no-sound   pictures and emoji only (no sox/ffmpeg needed but for the GIFs)
-// Needs ffmpeg (GIFs, sounds) and sox (sounds) from Debian: apt-get install -y ffmpeg sox.
+//   npm run assets -- --no-sound   pictures and emoji only (no sox or ffmpeg needed)
+// The sounds need ffmpeg and sox from Debian: apt-get install -y ffmpeg sox.
 // The output is committed, so the game itself needs none of these tools.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -28,8 +28,8 @@ import {
 import { BLUE, CORAL, GOLD, GREEN, WHITE } from './art/type.js';
 import { copyEmoji } from './emoji.js';
 import { prepareFonts } from './fonts.js';
-import { writeGif } from './gif.js';
 import { ensureDir, icoFromPngs, svgToPng, useFonts, writePng, writeText } from './render.js';
+import { writeAnimatedWebp } from './webp.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ASSETS = join(ROOT, 'client/assets');
@@ -96,13 +96,14 @@ async function pictures(): Promise<void> {
   }
 }
 
-function animations(): void {
+/** The emoji faces of the match and the waiting honeycomb, as animated WebP. */
+async function animations(): Promise<void> {
   for (let kind = 0; kind < 4; kind++) {
     const frames = Array.from({ length: FACE_FRAMES }, (_, i) => faceFrame(kind, i));
-    writeGif(join(IMG, `gif/${kind}.gif`), frames, 16);
+    await writeAnimatedWebp(join(IMG, `faces/${kind}.webp`), frames, 16);
   }
-  writeGif(
-    join(IMG, 'petek.gif'),
+  await writeAnimatedWebp(
+    join(IMG, 'petek.webp'),
     Array.from({ length: WAIT_FRAMES }, (_, i) => waitFrame(i)),
     12,
   );
@@ -127,7 +128,7 @@ async function main(): Promise<void> {
   const noSound = process.argv.includes('--no-sound');
   useFonts(prepareFonts(join(ROOT, '.tmp/asset-fonts')));
   await pictures();
-  animations();
+  await animations();
   await avatars();
   const emoji = copyEmoji(join(ASSETS, 'emoji/png'), join(ASSETS, 'emoji/LICENSE'));
   console.log(`pictures, animations, avatars and ${emoji.length} emoji files written`);

@@ -42,6 +42,13 @@ export interface Channel<N extends OpenChannelName> {
   observe(listener: (outcome: EventOutcome) => void): () => void;
   /** Called by `handle` for every incoming event. */
   report(outcome: EventOutcome): void;
+  /** Whether the channel's port still takes connections. */
+  listening(): boolean;
+  /**
+   * Takes no new connections and closes the transport of every socket it holds: their pages
+   * reconnect by themselves, through the proxy to a node still standing.
+   */
+  handOver(): void;
   close(): Promise<void>;
 }
 
@@ -123,6 +130,13 @@ export async function startChannel<N extends OpenChannelName>(
     },
     report(outcome) {
       for (const listener of observers) listener(outcome);
+    },
+    listening: () => http.listening,
+    handOver() {
+      http.close();
+      // Closing the transport rather than the socket (`disconnect`), which would tell the page
+      // that it was put out and should not come back.
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
     },
     close: () =>
       new Promise<void>((resolve) => {

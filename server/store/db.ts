@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { TextCapsPlugin } from './caps.js';
 import { migrateToLatest } from './migrations.js';
@@ -15,6 +15,8 @@ export type Db = Kysely<Database>;
 
 // The checkpoint worker of a store on a SQLite file (see walCheckpoint.ts).
 const checkpointers = new WeakMap<Db, { stopped: Promise<void> }>();
+// The connection pool of a store on PostgreSQL, for the operator's figures.
+const pools = new WeakMap<Db, pg.Pool>();
 
 /**
  * A transaction of the store. Every function of the store that writes takes one, so that a write can
@@ -77,8 +79,49 @@ function openSqlite(file: string): Db {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new TextCapsPlugin()] });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // While PostgreSQL is away a request waits this long for a connection, then fails with a clear
+    // error instead of hanging; the pool connects again by itself once it is back.
+    connectionTimeoutMillis: 5_000,
+    // A statement that gets no answer (a server stopped mid-way) fails rather than holding its
+    // connection and its batch for good.
+    query_timeout: 10_000,
+  });
+  // A connection the server ended (a restart) fails the statement it ran, and is dropped from the
+  // pool when given back; the pool's next client is new. Its error event, idle or checked out (the
+  // pool listens only to idle ones), must not end the process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new TextCapsPlugin()],
+  });
+  pools.set(db, pool);
+  return db;
+}
+
+/** Whether the store answers a trivial query. */
+export async function storeAnswers(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
+/** The store's connections in use and open: a PostgreSQL pool's, or SQLite's one. */
+export function storeConnections(db: Db): { inUse: number; open: number } {
+  const pool = pools.get(db);
+  if (!pool) return { inUse: 0, open: 1 };
+  return { inUse: pool.totalCount - pool.idleCount, open: pool.totalCount };
+}
+
+/**
+ * How many batches the one writer may commit at once on this store (see groupCommit.ts): on
+ * PostgreSQL `asked`, or half the pool (the other half is kept for the reads); on SQLite one.
+ */
+export function writersFor(db: Db, asked: number): number {
+  const pool = pools.get(db);
+  if (!pool) return 1;
+  return Math.max(1, asked || Math.floor(pool.options.max / 2));
 }
 
 /**

@@ -192,7 +192,7 @@ describe('the online match', () => {
     expect(await playedSounds(a.page)).toContain('/sound/emoji_wow.mp3');
 
     await expect.poll(() => b.page.locator('#rakipBalon').isVisible()).toBe(true);
-    expect(await b.page.locator('#rakipBalon img').getAttribute('src')).toBe('img/gif/3.gif');
+    expect(await b.page.locator('#rakipBalon img').getAttribute('src')).toBe('img/faces/3.webp');
     expect(await playedSounds(b.page)).toContain('/sound/emoji_wow.mp3');
     await b.page.clock.runFor(EMOJI_SHOW_MS + 100);
     expect(await b.page.locator('#rakipBalon').isVisible()).toBe(false);

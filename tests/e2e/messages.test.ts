@@ -106,6 +106,33 @@ describe('two players writing', () => {
     expect(Object.fromEntries(coins.map((c) => [c.id, c.coin]))).toEqual({ [P.id]: 5, [Q.id]: 10 });
   });
 
+  test("emoji and smileys show as the game's pictures, the rest of the text as text", async () => {
+    const P = await guest('Pelin');
+    const Q = await guest('Kaan');
+    await send(P, Q, 'İyi oyundu 👍 <b>tebrikler</b> :)');
+    const qPage = await phoneOf(Q);
+    await openConversation(qPage, P, 'Pelin');
+    const bubble = qPage.locator('.pm-row.pm-partner .pm-bubble');
+    await expect.poll(() => bubble.count()).toBe(1);
+    expect(await bubble.textContent()).toBe('İyi oyundu  <b>tebrikler</b> ');
+    expect(await bubble.locator('b').count()).toBe(0);
+    const pictures = await bubble
+      .locator('img.emoji')
+      .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => [new URL(i.src).pathname, i.alt]));
+    expect(pictures).toEqual([
+      ['/emoji/png/1f44d.png', '👍'],
+      ['/emoji/png/1f642.png', ':)'],
+    ]);
+    // Each picture has loaded: the emoji set is served beside the page.
+    await expect
+      .poll(() =>
+        bubble
+          .locator('img.emoji')
+          .evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.naturalWidth > 0)),
+      )
+      .toBe(true);
+  });
+
   test('the fourth quick send brings the flood alert and is not sent; a second later one passes', async () => {
     const P = await guest('Pelin');
     const Q = await guest('Kaan');

@@ -9,6 +9,7 @@ import { typeLetters } from '../support/keys.js';
 import { registerGuest } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
 import { slideOver } from '../support/touch.js';
+import { type Cell, cellSelector, places, readGrid, run, spell, WAYS } from '../support/wordSearch.js';
 
 // "SU AYGIRI" has a space: no grid holds it, so the list shown leaves it out.
 const WORDS = ['KEDİ', 'ASLAN', 'ARI', 'ZEBRA', 'TAVŞAN', 'SU AYGIRI'];
@@ -75,59 +76,8 @@ async function openGame(opts: Options = {}): Promise<void> {
   await page.goto(`${suite.server.url}/${opts.from ?? 'puzzle'}.html`);
 }
 
-type Cell = [number, number];
-const cellSelector = ([r, c]: Cell) => `.ws-cell[data-row="${r}"][data-col="${c}"]`;
-
-/** The grid as the page shows it, row by row, from the cells' own data-row and data-col. */
-async function readGrid(): Promise<string[][]> {
-  const cells = await page
-    .locator('.ws-cell')
-    .evaluateAll((els) => els.map((el) => [Number(el.dataset.row), Number(el.dataset.col), el.textContent]));
-  const grid: string[][] = [];
-  for (const [r, c, letter] of cells as [number, number, string][]) {
-    grid[r] ??= [];
-    grid[r][c] = letter;
-  }
-  return grid;
-}
-
-const WAYS: Cell[] = [
-  [0, 1],
-  [1, 1],
-  [1, 0],
-  [1, -1],
-  [0, -1],
-  [-1, -1],
-  [-1, 0],
-  [-1, 1],
-];
-
-/** The cells along `step` from `start`, as many as `length`, or null where the grid ends. */
-function run(grid: string[][], start: Cell, step: Cell, length: number): Cell[] | null {
-  const cells: Cell[] = [];
-  for (let i = 0; i < length; i++) {
-    const cell: Cell = [start[0] + step[0] * i, start[1] + step[1] * i];
-    if (grid[cell[0]]?.[cell[1]] === undefined) return null;
-    cells.push(cell);
-  }
-  return cells;
-}
-const spell = (grid: string[][], cells: Cell[]) => cells.map(([r, c]) => grid[r][c]).join('');
-
-/** Where the word reads in the grid, first letter first: each place, as its cells. */
-function places(grid: string[][], word: string): Cell[][] {
-  const found: Cell[][] = [];
-  for (let r = 0; r < grid.length; r++)
-    for (let c = 0; c < grid[r].length; c++)
-      for (const step of WAYS) {
-        const cells = run(grid, [r, c], step, Array.from(word).length);
-        if (cells && spell(grid, cells) === word) found.push(cells);
-      }
-  return found;
-}
-
 async function wordCells(word: string): Promise<Cell[]> {
-  const grid = await readGrid();
+  const grid = await readGrid(page);
   const found = places(grid, word);
   // Once, or twice for a palindrome read from both ends.
   expect(found.length).toBeGreaterThanOrEqual(1);
@@ -154,7 +104,7 @@ describe('the word search', () => {
       answer();
       await started('puzzle');
       expect(await page.locator('.overlay').count()).toBe(0);
-      const grid = await readGrid();
+      const grid = await readGrid(page);
       expect(grid).toHaveLength(7);
       for (const row of grid) {
         expect(row).toHaveLength(6);
@@ -219,7 +169,7 @@ describe('the word search', () => {
   test('a crooked or wrong line scores nothing and fades', async () => {
     await openGame();
     await started('puzzle');
-    const grid = await readGrid();
+    const grid = await readGrid(page);
     const word = await wordCells('TAVŞAN');
     const listed = (cells: Cell[]) => {
       const read = spell(grid, cells);

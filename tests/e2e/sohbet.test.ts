@@ -304,7 +304,7 @@ describe('the room on one phone', () => {
     expect(await overlays(poor.page)).toBe(0);
   });
 
-  test('the box takes 100 typed characters, refuses pasting, and Enter sends nothing', async () => {
+  test('the box takes 100 characters typed or pasted, and Enter sends nothing', async () => {
     const me = await player();
     await me.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const box = me.page.locator('#mesajUpdate');
@@ -314,7 +314,12 @@ describe('the room on one phone', () => {
     await box.fill('');
     await me.page.evaluate(() => navigator.clipboard.writeText('yapıştırılan'));
     await box.press('Control+V');
-    expect(await box.inputValue()).toBe('');
+    expect(await box.inputValue()).toBe('yapıştırılan');
+    await box.fill('');
+    await me.page.evaluate(() => navigator.clipboard.writeText('b'.repeat(120)));
+    await box.press('Control+V');
+    expect(await box.inputValue()).toBe('b'.repeat(100));
+    await box.fill('');
     const requests: string[] = [];
     me.page.on('request', (r) => requests.push(r.url()));
     await box.pressSequentially('merhaba');

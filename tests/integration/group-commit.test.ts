@@ -32,6 +32,33 @@ describe('group commit', () => {
     await writes.close();
   });
 
+  test('several batches at once (PostgreSQL): each write its own result, a bad one failing alone', async () => {
+    const guests = await Promise.all(Array.from({ length: 6 }, () => registerGuest(server)));
+    const batches: number[] = [];
+    // Batches of four, three written at once: each guest's writes spread over several batches.
+    const writes = groupCommit(server.db, {
+      maxWrites: 4,
+      writers: 3,
+      onBatch: (size) => batches.push(size),
+    });
+    const runs = guests.flatMap((g) =>
+      [4, 4, 4].map((amount) => writes.run((trx) => spendCoins(trx, g.id, amount))),
+    );
+    const bad = writes.run(async (trx) => {
+      await spendCoins(trx, guests[0].id, 1);
+      await sql`select * from no_such_table`.execute(trx);
+    });
+    const outcomes = await Promise.allSettled([...runs, bad]);
+    await expect(bad).rejects.toThrow();
+    // Ten coins each: two of a guest's three spends of 4 succeed, whichever batches they were in.
+    const results = outcomes.slice(0, -1).map((o) => (o.status === 'fulfilled' ? o.value : 'failed'));
+    for (let i = 0; i < guests.length; i++)
+      expect(results.slice(3 * i, 3 * i + 3).filter((r) => r === true)).toHaveLength(2);
+    for (const g of guests) expect(await coins(g.id)).toBe(2);
+    expect(batches.length).toBeGreaterThan(1);
+    await writes.close();
+  });
+
   test('an answer waits for the commit: what it tells of is in the store when it arrives', async () => {
     const g = await registerGuest(server);
     const writes = groupCommit(server.db, { delayMs: 5 });

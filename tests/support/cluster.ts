@@ -24,13 +24,26 @@ export interface GameNode {
   ports: Record<ChannelName, number>;
   process: ChildProcess;
   kill(): void;
+  /** Stops the node as an operator does (SIGTERM: it drains); resolves with its exit code. */
+  stop(): Promise<number | null>;
+  /** A new process of this node, on the same ports, once the last one has ended. */
+  restart(): Promise<void>;
+}
+
+export interface Proxy {
+  https: number;
+  channels: Record<ChannelName, number>;
 }
 
 export interface Cluster {
   nodes: GameNode[];
-  proxy: { https: number; channels: Record<ChannelName, number> };
+  proxy: Proxy;
   databaseUrl: string;
   redisUrl: string;
+  postgres: { restart(): Promise<void> };
+  redis: { pause(): void; resume(): void };
+  /** Another nginx, as the cluster's own, in front of these of its nodes only; stopped with the cluster. */
+  proxyFor(nodes: GameNode[]): Promise<Proxy>;
   stop(): Promise<void>;
 }
 
@@ -90,7 +103,22 @@ async function startNodeOnce(env: Record<string, string>, { http, ports }: NodeP
       fail(new Failure(`node exited with ${code}:\n${output}`));
     });
   });
-  return { http, ports, process: child, kill: () => child.kill('SIGKILL') };
+  const node: GameNode = {
+    http,
+    ports,
+    process: child,
+    kill: () => node.process.kill('SIGKILL'),
+    stop() {
+      const exited = new Promise<number | null>((resolve) => node.process.once('exit', resolve));
+      node.process.kill('SIGTERM');
+      return exited;
+    },
+    async restart() {
+      const again = await startNodeOnce(env, { http, ports });
+      node.process = again.process;
+    },
+  };
+  return node;
 }
 
 export async function startCluster(
@@ -98,15 +126,20 @@ export async function startCluster(
 ): Promise<Cluster> {
   const started: Service[] = [];
   const nodes: GameNode[] = [];
+  const proxies: TestProxy[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
-  let proxy: TestProxy | undefined;
   const stop = async () => {
-    for (const node of nodes) node.kill();
-    proxy?.stop();
+    for (const node of nodes) node.process.kill('SIGKILL');
+    for (const proxy of proxies) proxy.stop();
     for (const s of started.reverse()) await s.stop();
     rmSync(dir, { recursive: true, force: true });
   };
   const address = (n: NodePorts): NodeAddress => ({ host: '127.0.0.1', http: n.http, ...n.ports });
+  const proxyFor = async (of: NodePorts[]) => {
+    const proxy = await startProxy(mkdtempSync(join(dir, 'proxy-')), of.map(address));
+    proxies.push(proxy);
+    return proxy;
+  };
   try {
     const postgres = await startPostgres();
     started.push(postgres);
@@ -115,8 +148,9 @@ export async function startCluster(
     const databaseUrl = await freshDatabase(postgres.url);
     const planned: NodePorts[] = [];
     for (let i = 0; i < (options.nodes ?? 2); i++) planned.push(await pickNodePorts());
-    // The proxy first: the nodes are told its ports, and nothing else waits on it meanwhile.
-    proxy = await startProxy(dir, planned.map(address));
+    // The proxy first, on ports picked the moment before it binds them: the nodes are told its
+    // ports (settings.js names them), and nothing else waits on it meanwhile.
+    const proxy = await proxyFor(planned);
     const env = {
       DATABASE_URL: databaseUrl,
       REDIS_URL: redis.url,
@@ -142,6 +176,9 @@ export async function startCluster(
       proxy: { https: proxy.https, channels: proxy.channels },
       databaseUrl,
       redisUrl: redis.url,
+      postgres,
+      redis,
+      proxyFor,
       stop,
     };
   } catch (error) {

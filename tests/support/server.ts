@@ -24,9 +24,13 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
+/**
+ * `sources.rng` replaces the server's randomness where a test needs the same games every run;
+ * `sources.extend` adds hooks of the test's own to the app.
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
-  extend?: Sources['extend'],
+  sources: Pick<Sources, 'rng' | 'extend'> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-test-'));
   const config = readConfig({
@@ -55,7 +59,7 @@ export async function startTestServer(
   // The PostgreSQL run of the tests gives every server a fresh database of its own.
   const baseUrl = process.env.TEST_DATABASE_URL;
   if (baseUrl && !env.DATABASE_URL) config.databaseUrl = await freshDatabase(baseUrl);
-  const server = await startServer(config, { now: clock.now, extend });
+  const server = await startServer(config, { now: clock.now, ...sources });
   return {
     ...server,
     uploadDir: config.uploadDir,

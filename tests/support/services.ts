@@ -3,7 +3,12 @@
 // so each is given a port that was free a moment ago; another test's server may take it in
 // between, and a server that finds its port taken is started again on a new one. Debian's packages
 // are installed by scripts/ensure-services.sh; their own services are never used.
-import { type ExecFileSyncOptionsWithStringEncoding, execFileSync, spawn } from 'node:child_process';
+import {
+  type ExecFileSyncOptionsWithStringEncoding,
+  execFile,
+  execFileSync,
+  spawn,
+} from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -70,7 +75,7 @@ function run(command: string, args: string[]): string {
 }
 
 /** PostgreSQL on a port from `pick` (a free one unless a test says otherwise). */
-export async function startPostgres(pick = freePort): Promise<Service> {
+export async function startPostgres(pick = freePort): Promise<Service & { restart(): Promise<void> }> {
   const bin = postgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-pg-'));
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
@@ -104,6 +109,16 @@ export async function startPostgres(pick = freePort): Promise<Service> {
   });
   return {
     url: `postgres://vadrelo@127.0.0.1:${port}/postgres`,
+    /** Stops the server as an operator's restart does (its connections ended) and starts it again. */
+    async restart() {
+      // The log file as at the start: with none the server would hold this call's output open.
+      const pgCtl = [join(bin, 'pg_ctl'), '-D', data, '-l', log, '-m', 'fast', '-w', 'restart'];
+      const [command, ...args] = asRoot ? ['runuser', '-u', 'postgres', '--', ...pgCtl] : pgCtl;
+      // Not waited for on this thread: the test watches the nodes while the server is away.
+      await new Promise<void>((resolve, reject) =>
+        execFile(command, args, (error) => (error ? reject(error) : resolve())),
+      );
+    },
     async stop() {
       try {
         run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']);
@@ -118,7 +133,7 @@ export async function startPostgres(pick = freePort): Promise<Service> {
  * Redis in the foreground, as a child of the test's process: it says on its output whether it is
  * ready or found its port taken, and it ends with the process that started it.
  */
-export async function startRedis(pick = freePort): Promise<Service> {
+export async function startRedis(pick = freePort): Promise<RedisService> {
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-redis-'));
   try {
     return await onFreshPorts(async () => startRedisOnce(dir, await pick()));
@@ -128,7 +143,13 @@ export async function startRedis(pick = freePort): Promise<Service> {
   }
 }
 
-async function startRedisOnce(dir: string, port: number): Promise<Service> {
+interface RedisService extends Service {
+  /** Freezes the server (SIGSTOP): its connections stay open and nothing answers on them. */
+  pause(): void;
+  resume(): void;
+}
+
+async function startRedisOnce(dir: string, port: number): Promise<RedisService> {
   const child = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--logfile', ''],
@@ -160,9 +181,12 @@ async function startRedisOnce(dir: string, port: number): Promise<Service> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGCONT');
         child.kill('SIGKILL');
         await exited;
       }

@@ -15,15 +15,18 @@ export interface BrowserSuite {
 
 /**
  * Registers the file's set-up and tear-down; the answer's members are there once `beforeAll` has
- * run. `server` gives the server's settings, or `false` for a file that starts its own servers.
+ * run. `server` gives the server's settings, or `false` for a file that starts its own servers;
+ * `sources` its randomness or hooks of the test's own.
  */
-export function browserSuite(options: { server?: Record<string, string> | false } = {}): BrowserSuite {
+export function browserSuite(
+  options: { server?: Record<string, string> | false; sources?: Parameters<typeof startTestServer>[1] } = {},
+): BrowserSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     await ensureBuiltClient();
-    if (options.server !== false) server = await startTestServer(options.server ?? {});
+    if (options.server !== false) server = await startTestServer(options.server ?? {}, options.sources);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -16,11 +16,11 @@ const DIST = join(ROOT, 'dist/client');
 
 // --- what a file is, by its bytes ---------------------------------------------------------------
 
-type Kind = 'png' | 'gif' | 'svg' | 'jpeg' | 'wav' | 'mp3' | 'm4a' | 'ico';
+type Kind = 'png' | 'webp' | 'svg' | 'jpeg' | 'wav' | 'mp3' | 'm4a' | 'ico';
 
 const KIND_BY_EXTENSION: Record<string, Kind> = {
   '.png': 'png',
-  '.gif': 'gif',
+  '.webp': 'webp',
   '.svg': 'svg',
   '.jpg': 'jpeg',
   '.jpeg': 'jpeg',
@@ -42,9 +42,13 @@ function isPng(b: Buffer): boolean {
   return b.length >= 33 && b.subarray(0, 8).equals(PNG_SIGNATURE) && b.toString('latin1', 12, 16) === 'IHDR';
 }
 
-function isGif(b: Buffer): boolean {
-  // Header, logical screen descriptor, and the trailer byte at the end.
-  return b.length >= 14 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6)) && b[b.length - 1] === 0x3b;
+/** A RIFF "WEBP" container holding all of its stated length, its first chunk an image or its header. */
+function isWebp(b: Buffer): boolean {
+  if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP')
+    return false;
+  return (
+    b.readUInt32LE(4) + 8 === b.length && ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16))
+  );
 }
 
 function isSvg(b: Buffer): boolean {
@@ -136,7 +140,7 @@ function isIco(b: Buffer): boolean {
 
 const CHECKS: Record<Kind, (b: Buffer) => boolean> = {
   png: isPng,
-  gif: isGif,
+  webp: isWebp,
   svg: isSvg,
   jpeg: isJpeg,
   wav: isWav,
@@ -198,9 +202,20 @@ function ico(image: Buffer, sizeField = image.length): Buffer {
   return Buffer.concat([head, image]);
 }
 
+/** An animated WebP's container and header chunk, with no frames. */
+function webp(): Buffer {
+  const b = Buffer.alloc(30);
+  b.write('RIFF', 0, 'latin1');
+  b.writeUInt32LE(22, 4);
+  b.write('WEBPVP8X', 8, 'latin1');
+  b.writeUInt32LE(10, 16);
+  b.writeUInt8(0x12, 20); // animation and alpha
+  return b;
+}
+
 const SAMPLES: Record<Kind, Buffer> = {
   png: chunkPng(),
-  gif: Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(7), Buffer.from([0x3b])]),
+  webp: webp(),
   svg: Buffer.from(
     '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"></svg>\n',
   ),
@@ -229,7 +244,8 @@ describe('file checks', () => {
       'png',
       Buffer.concat([Buffer.from('\x89PNG\n\n\x1a\n', 'latin1'), chunkPng().subarray(8)]),
     ],
-    ['GIF cut short before its trailer', 'gif', SAMPLES.gif.subarray(0, -1)],
+    ['WebP cut short', 'webp', SAMPLES.webp.subarray(0, -1)],
+    ['RIFF file of another kind named .webp', 'webp', Buffer.from(SAMPLES.webp).fill('WAVE', 8, 12)],
     ['HTML page named .svg', 'svg', Buffer.from('<!doctype html><html><body>404</body></html>')],
     ['SVG without the SVG namespace', 'svg', Buffer.from('<svg width="1"></svg>')],
     ['JPEG cut short before its end marker', 'jpeg', SAMPLES.jpeg.subarray(0, -2)],
@@ -258,14 +274,14 @@ describe('file checks', () => {
   it('tells a file kind by its extension', () => {
     expect(kindOf('img/a.JPG')).toBe('jpeg');
     expect(kindOf('sound/a.m4a')).toBe('m4a');
-    expect(() => kindOf('img/a.webp')).toThrow();
+    expect(() => kindOf('img/a.gif')).toThrow();
   });
 });
 
 // --- the paths the client names ------------------------------------------------------------------
 
 const ASSET_PATH =
-  /(?<![\w-])((?:img|sound|emoji\/png)\/[\w\-./]*?\.(?:png|gif|svg|jpe?g|wav|mp3|m4a|ico))(?![\w])/gi;
+  /(?<![\w-])((?:img|sound|emoji\/png)\/[\w\-./]*?\.(?:png|webp|svg|jpe?g|wav|mp3|m4a|ico))(?![\w])/gi;
 
 /** Every "img/…", "sound/…" and "emoji/png/…" path in a text; paths with `${…}` parts are skipped. */
 function namedPaths(text: string): string[] {
@@ -307,7 +323,7 @@ const BUILT_AT_RUN_TIME = [
   ...Array.from({ length: 8 }, (_, n) => `img/tebrik/${n}.png`),
   ...Array.from({ length: 6 }, (_, n) => `img/tebrik/win/${n}.png`),
   ...Array.from({ length: 4 }, (_, n) => `img/tebrik/lose/${n}.png`),
-  ...Array.from({ length: 4 }, (_, n) => `img/gif/${n}.gif`),
+  ...Array.from({ length: 4 }, (_, n) => `img/faces/${n}.webp`),
   ...['isim', 'sehir', 'hayvan', 'bitki', 'esya', 'artist', 'meslek'].map((c) => `img/tebrik/${c}.png`),
   ...['mutlu', 'aglama', 'sinirli', 'wow'].map((e) => `sound/emoji_${e}.mp3`),
 ];
@@ -328,7 +344,7 @@ const THE_GAMES_FILES = [
   'img/tebrik/mavi10puan.png',
   'img/tebrik/anasayfa.png',
   'img/tebrik/tekrar.png',
-  'img/petek.gif',
+  'img/petek.webp',
   'img/dot_sol.png',
   'img/emote_sol.png',
   'img/emote_sag.png',

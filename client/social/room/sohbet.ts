@@ -114,14 +114,9 @@ class ChatRoom {
     });
   }
 
-  /** The box's limits: 100 typed characters, no pasting, Enter does nothing; the send control. */
+  /** The box's limits: 100 characters typed or pasted, Enter does nothing; the send control. */
   private setUpBox(): void {
     this.box.maxLength = CHAT_BOX_MAX_LENGTH;
-    listen(this.box, 'paste', (e) => e.preventDefault());
-    listen(this.box, 'drop', (e) => e.preventDefault());
-    listen(this.box, 'beforeinput', (e: InputEvent) => {
-      if (e.inputType === 'insertFromPaste' || e.inputType === 'insertFromDrop') e.preventDefault();
-    });
     listen(this.box, 'keydown', (e: KeyboardEvent) => {
       if (e.key === 'Enter') e.preventDefault();
     });

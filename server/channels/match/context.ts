@@ -36,3 +36,10 @@ export const matchRoomsOf = (socket: MatchSocket): string[] =>
   [...socket.rooms]
     .filter((name) => name.startsWith(PREFIX))
     .map((name) => name.slice(PREFIX.length).split(':')[0]);
+
+/** The matches with a page on this node: the rooms its players' audiences name. */
+export function matchesHere(rooms: Iterable<string>): number {
+  const matches = new Set<string>();
+  for (const name of rooms) if (name.startsWith(PREFIX)) matches.add(name.slice(PREFIX.length).split(':')[0]);
+  return matches.size;
+}
