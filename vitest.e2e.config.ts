@@ -7,5 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A failed test prints what its pages showed; the after-each hooks run in the order they are
+    // registered, so the report's comes before a file's own hook closes the pages.
+    setupFiles: ['tests/support/e2eReport.ts'],
+    sequence: { hooks: 'list' },
   },
 });

@@ -7,6 +7,7 @@ import type { OfflinePlay } from '../honeycomb/offlinePack.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { deviceInfo, lockPortrait, networkType, onBackKey, onDeviceReady } from '../platform/device.js';
 import { h } from '../platform/dom.js';
+import { hideOverlay } from '../platform/overlay.js';
 import { setItem } from '../platform/storage.js';
 import { hideBanner, initApp, setupAdvertising } from './advertising.js';
 import { moveTo } from './navigation.js';
@@ -89,6 +90,12 @@ function deviceReady(options: ScreenOptions): void {
   if (offline) window.addEventListener('online', () => void offline.catchUp());
 }
 
+/**
+ * Starts the screen. It never rejects: a start whose own work throws is logged, marked on the page
+ * (`data-start-failed`) and shown as the no-network panel, whose "Tekrar dene!" loads the screen
+ * again (the Back key still works), instead of leaving the player before a screen that will never
+ * answer.
+ */
 export async function startScreen(options: ScreenOptions): Promise<void> {
   // Only the splash and login are reachable without a player; any other screen opened without one
   // starts over from the splash rather than failing on every request.
@@ -98,7 +105,17 @@ export async function startScreen(options: ScreenOptions): Promise<void> {
   afterPaint(() => loadLaterPictures(document));
   // The socket is not part of any first frame: it connects once the screen has been drawn.
   if (options.presence) afterPaint(openPresence);
-  await options.start();
+  try {
+    await options.start();
+  } catch (error) {
+    console.error(`${options.name}: the screen did not start:`, error);
+    hideOverlay();
+    root.dataset.startFailed = '';
+    showNoNetwork({ offlineGame: options.login && !options.playsOffline && options.offline?.hasGame() });
+    const back = options.back;
+    if (back) onDeviceReady(() => onBackKey(back));
+    return;
+  }
   // The screen's own work is done: tests and the next engineer can tell a started screen from a
   // page that merely loaded.
   root.dataset.started = '';

@@ -5,9 +5,4 @@ import { puzzle } from '../../protocol/ops/puzzle.js';
 import { operations } from '../platform/ops.js';
 import { isLoggedIn, readUser } from '../shell/user.js';
 
-/** A words request that has not answered by then has failed: the player gets the way back. */
-const WORDS_TIMEOUT_MS = 15_000;
-
-export const wordsAnswer = isLoggedIn(readUser())
-  ? operations(puzzle).oyunBaslat({}, { timeoutMs: WORDS_TIMEOUT_MS })
-  : null;
+export const wordsAnswer = isLoggedIn(readUser()) ? operations(puzzle).oyunBaslat() : null;

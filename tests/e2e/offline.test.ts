@@ -101,7 +101,8 @@ describe('the installed game offline', () => {
     suite.server.clock.advance(60_000);
     await context.setOffline(false);
     await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(points);
-    expect(await page.evaluate(() => localStorage.getItem('PETEKPAKETPUAN'))).toBe('[]');
+    // The server stores the credit before its answer reaches the page, which then lets the points go.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('PETEKPAKETPUAN'))).toBe('[]');
     await page.goto(`${suite.server.url}/main.html`);
     await expect.poll(() => page.locator('#puan').textContent()).toBe(String(points));
   });

@@ -225,18 +225,20 @@ describe('a match across nodes', () => {
     // b finds while a is away; a comes back through the proxy, to a node still standing.
     find(onB.socket, a.id, words[1]);
     await onB.page.next(`oyunBitti_${b.id}`);
-    const back = await new Promise<Socket>((resolve, reject) => {
-      const socket = io(`https://127.0.0.1:${cluster.proxy.channels.match}`, {
-        transports: ['websocket'],
-        auth: { token: a.token, oda: pa.oda },
-        localAddress: matchVia[2],
-        rejectUnauthorized: false,
-        reconnection: false,
-      } as Parameters<typeof io>[1]);
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
+    const back = io(`https://127.0.0.1:${cluster.proxy.channels.match}`, {
+      transports: ['websocket'],
+      auth: { token: a.token, oda: pa.oda },
+      localAddress: matchVia[2],
+      rejectUnauthorized: false,
+      reconnection: false,
+    } as Parameters<typeof io>[1]);
+    // The node replays the room the moment the socket is in: on a busy machine those events come in
+    // the same read as the connection itself, before any code after 'connect' could start to listen.
     const again = recorder(back);
+    await new Promise<void>((resolve, reject) => {
+      back.once('connect', () => resolve());
+      back.once('connect_error', reject);
+    });
     // What b found meanwhile reaches a, and a's own find before the kill still counts.
     expect(await again.next<{ cozulen: string }>(`petek_${a.id}`)).toMatchObject({ cozulen: words[1].word });
     expect(await again.next<{ benPuan: number; rakipPuan: number }>(`oyunBitti_${a.id}`)).toMatchObject({

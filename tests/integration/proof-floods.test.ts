@@ -77,7 +77,7 @@ test('20,000 unjoined connections leave HTTP answering and the caps holding', {
   const seen = await result;
   const stats = server.channels.presence.guard.stats();
   console.info(
-    `floods: ${seen.attempted} unjoined connections in ${seen.ms} ms; ${seen.upgraded} got through (at most ${seen.maxHeld} at once, cap ${cap}), ` +
+    `floods: ${seen.attempted} unjoined connections in ${seen.ms} ms; ${seen.upgraded} got through (held at once: ${stats.peakPerAddress} by the server's count, ${seen.maxHeld} by the flood's, cap ${cap}), ` +
       `${stats.refusedAddress} refused at once, ${stats.closedUnjoined} closed unjoined; ${answers.length} HTTP answers meanwhile; ` +
       `open files ${before} before, ${peakFiles} at most`,
   );
@@ -85,7 +85,9 @@ test('20,000 unjoined connections leave HTTP answering and the caps holding', {
   expect(answers.length).toBeGreaterThan(10);
   expect(answers.filter((s) => s !== 200)).toEqual([]);
   expect(stats.peakPerAddress).toBeLessThanOrEqual(cap);
-  expect(seen.maxHeld).toBeLessThanOrEqual(cap);
+  // The flood's own count of what it holds is printed, not held to the cap: it learns of a close
+  // the server made only when it reads it, which on a busy machine comes after the upgrades of the
+  // connections the server let in next (seen: 347 with the server's peak at 256).
   // Nothing was left for the client to give up on: the server closed all it let through.
   expect(seen.givenUp).toBe(0);
   expect(stats.closedUnjoined).toBeGreaterThanOrEqual(seen.upgraded);

@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -48,7 +48,7 @@ export async function phone(
     touch?: boolean;
   } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: 2,
     isMobile: opts.touch ?? true,
@@ -59,6 +59,67 @@ export async function phone(
     // of the worker allows it.
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  context.on('page', watchPage);
+  return context;
+}
+
+// What each phone's pages did, for the report of a failed test (tests/support/e2eReport.ts): a test
+// that waits in vain for a screen shows why, not only how long it waited.
+interface WatchedPage {
+  page: Page;
+  lines: string[]; // ["warning: /Vadrelo/core/pm.php: no answer within 15000 ms"]
+  open: Set<Request>; // requests sent and not yet answered or failed
+}
+const KEPT_LINES = 40;
+let watched: WatchedPage[] = [];
+
+function watchPage(page: Page): void {
+  const entry: WatchedPage = { page, lines: [], open: new Set() };
+  watched.push(entry);
+  const note = (line: string) => {
+    entry.lines.push(line);
+    if (entry.lines.length > KEPT_LINES) entry.lines.shift();
+  };
+  page.on('console', (m) => note(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => note(`uncaught: ${e.message}`));
+  page.on('request', (r) => entry.open.add(r));
+  page.on('requestfinished', (r) => entry.open.delete(r));
+  page.on('requestfailed', (r) => entry.open.delete(r));
+}
+
+/** Forgets the pages that have been closed, so that a report shows the present test's. */
+export function forgetClosedPages(): void {
+  watched = watched.filter((w) => !w.page.isClosed());
+}
+
+/** The state a screen shows of itself: its `data-*` marks, the overlay, the panels and the toasts. */
+function screenState(page: Page): Promise<unknown> {
+  const state = page.evaluate(() => ({
+    marks: { ...document.documentElement.dataset },
+    overlay: document.querySelector('.overlay') !== null,
+    noNetwork: document.getElementById('no-network') !== null,
+    toasts: [...document.querySelectorAll('.toast')].map((t) => t.textContent),
+  }));
+  const stuck = new Promise((done) => setTimeout(() => done('(the page does not answer)'), 2000));
+  return Promise.race([state.catch((e: Error) => `(not read: ${e.message})`), stuck]);
+}
+
+/** Each watched page: its address, the screen's state, its last console lines and its open requests. */
+export async function pagesReport(): Promise<string> {
+  const parts: string[] = [];
+  for (const { page, lines, open } of watched) {
+    const state = page.isClosed() ? '(closed)' : JSON.stringify(await screenState(page));
+    parts.push(
+      [
+        `page ${page.url()}`,
+        `  screen: ${state}`,
+        `  open requests: ${[...open].map((r) => `${r.method()} ${r.url()} ${r.postData() ?? ''}`.trim()).join('; ') || 'none'}`,
+        '  console:',
+        ...lines.map((l) => `    ${l}`),
+      ].join('\n'),
+    );
+  }
+  return parts.join('\n') || 'no page was opened';
 }
 
 /** The built client must exist; the test command builds it first, a lone run builds it here. */
@@ -75,7 +136,9 @@ export async function storeUser(
   extra: Record<string, string> = {},
 ): Promise<void> {
   await context.addInitScript(
-    `(() => { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1');
+    // The new page's blank document before the first address has no storage of its own.
+    `(() => { if (location.protocol === 'about:') return;
+      if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1');
       localStorage.setItem('appData', ${JSON.stringify(JSON.stringify(record))});
       for (const [k, v] of Object.entries(${JSON.stringify(extra)})) localStorage.setItem(k, v); })()`,
   );

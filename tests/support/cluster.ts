@@ -1,16 +1,23 @@
 // A small cluster for the scale-out tests: PostgreSQL and Redis of its own, game nodes as real
 // processes (so one can be killed with SIGKILL), and the shipped nginx configuration in front of
-// them with a self-signed certificate. `stop` ends everything it started.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// them (proxy.ts). `stop` ends everything it started.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { nginxConfig } from '../../deploy/nginx.js';
-import { freePort, freshDatabase, type Service, startPostgres, startRedis } from './services.js';
+import { CHANNELS, type ChannelName, type NodeAddress, startProxy, type TestProxy } from './proxy.js';
+import {
+  freePort,
+  freshDatabase,
+  onFreshPorts,
+  PortTaken,
+  type Service,
+  saysAddressInUse,
+  startPostgres,
+  startRedis,
+} from './services.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const CHANNELS = ['pm', 'room', 'match', 'presence'] as const;
-type ChannelName = (typeof CHANNELS)[number];
 
 export interface GameNode {
   http: number;
@@ -40,31 +47,30 @@ export interface Cluster {
   stop(): Promise<void>;
 }
 
-/** Thrown when a port picked as free was taken by another process before the node could listen. */
-class PortTaken extends Error {}
+type NodePorts = { http: number; ports: Record<ChannelName, number> };
 
-/**
- * A game node on ports picked as free. A port is free when it is picked and the node listens on it
- * a moment later; another test's process may take it in between, so a node that finds one of its
- * ports taken is started again on new ones.
- */
-async function startNode(env: Record<string, string>): Promise<GameNode> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startNodeOnce(env);
-    } catch (error) {
-      if (!(error instanceof PortTaken) || attempt === 3) throw error;
-    }
-  }
+async function pickNodePorts(): Promise<NodePorts> {
+  const http = await freePort();
+  const ports = {} as Record<ChannelName, number>;
+  for (const c of CHANNELS) ports[c] = await freePort();
+  return { http, ports };
 }
 
-async function startNodeOnce(
-  env: Record<string, string>,
-  on?: { http: number; ports: Record<ChannelName, number> },
-): Promise<GameNode> {
-  const http = on?.http ?? (await freePort());
-  const ports = on?.ports ?? ({} as Record<ChannelName, number>);
-  if (!on) for (const c of CHANNELS) ports[c] = await freePort();
+/**
+ * A game node on the ports planned for it. A port is free when it is picked and the node listens on
+ * it some seconds later; another test's process may take it in between, so a node that finds one of
+ * its ports taken is started again on new ones (the proxy is then told of them).
+ */
+async function startNode(env: Record<string, string>, planned: NodePorts): Promise<GameNode> {
+  let first = true;
+  return onFreshPorts(async () => {
+    const ports = first ? planned : await pickNodePorts();
+    first = false;
+    return startNodeOnce(env, ports);
+  });
+}
+
+async function startNodeOnce(env: Record<string, string>, { http, ports }: NodePorts): Promise<GameNode> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -93,7 +99,7 @@ async function startNodeOnce(
     child.stderr?.on('data', read);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      const Failure = output.includes('EADDRINUSE') ? PortTaken : Error;
+      const Failure = saysAddressInUse(output) ? PortTaken : Error;
       fail(new Failure(`node exited with ${code}:\n${output}`));
     });
   });
@@ -115,74 +121,12 @@ async function startNodeOnce(
   return node;
 }
 
-function selfSignedCertificate(dir: string): { cert: string; key: string } {
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { cert, key };
-}
-
-/** An nginx of its own, with the shipped configuration, in front of `nodes`; its `stop` ends it. */
-async function startProxy(dir: string, nodes: GameNode[], ports?: Proxy): Promise<Proxy & { stop(): void }> {
-  const channels = ports?.channels ?? ({} as Record<ChannelName, number>);
-  if (!ports) for (const c of CHANNELS) channels[c] = await freePort();
-  const https = ports?.https ?? (await freePort());
-  const { cert, key } = selfSignedCertificate(dir);
-  mkdirSync(join(dir, 'temp'), { recursive: true });
-  mkdirSync(join(dir, 'logs'), { recursive: true });
-  const conf = nginxConfig({
-    nodes: nodes.map((n) => ({ host: '127.0.0.1', http: n.http, ...n.ports })),
-    listenHttps: https,
-    channels,
-    cert,
-    key,
-    serverName: 'localhost',
-    showUpstream: true,
-    standalone: {
-      pidFile: join(dir, 'nginx.pid'),
-      tempDir: join(dir, 'temp'),
-      errorLog: join(dir, 'logs/error.log'),
-    },
-  });
-  writeFileSync(join(dir, 'nginx.conf'), conf);
-  execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'inherit' });
-  return {
-    https,
-    channels,
-    stop() {
-      try {
-        execFileSync('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir, '-s', 'stop'], { stdio: 'ignore' });
-      } catch {
-        // already gone
-      }
-    },
-  };
-}
-
 export async function startCluster(
   options: { nodes?: number; env?: Record<string, string> } = {},
 ): Promise<Cluster> {
   const started: Service[] = [];
   const nodes: GameNode[] = [];
-  const proxies: { stop(): void }[] = [];
+  const proxies: TestProxy[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'vadrelo-cluster-'));
   const stop = async () => {
     for (const node of nodes) node.process.kill('SIGKILL');
@@ -190,8 +134,9 @@ export async function startCluster(
     for (const s of started.reverse()) await s.stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  const proxyFor = async (of: GameNode[]) => {
-    const proxy = await startProxy(mkdtempSync(join(dir, 'proxy-')), of);
+  const address = (n: NodePorts): NodeAddress => ({ host: '127.0.0.1', http: n.http, ...n.ports });
+  const proxyFor = async (of: NodePorts[]) => {
+    const proxy = await startProxy(mkdtempSync(join(dir, 'proxy-')), of.map(address));
     proxies.push(proxy);
     return proxy;
   };
@@ -201,10 +146,11 @@ export async function startCluster(
     const redis = await startRedis();
     started.push(redis);
     const databaseUrl = await freshDatabase(postgres.url);
-    // The channels' public ports are the first proxy's: a node names them in settings.js.
-    const proxyChannels = {} as Record<ChannelName, number>;
-    for (const c of CHANNELS) proxyChannels[c] = await freePort();
-    const https = await freePort();
+    const planned: NodePorts[] = [];
+    for (let i = 0; i < (options.nodes ?? 2); i++) planned.push(await pickNodePorts());
+    // The proxy first, on ports picked the moment before it binds them: the nodes are told its
+    // ports (settings.js names them), and nothing else waits on it meanwhile.
+    const proxy = await proxyFor(planned);
     const env = {
       DATABASE_URL: databaseUrl,
       REDIS_URL: redis.url,
@@ -214,19 +160,27 @@ export async function startCluster(
       ADS: 'none',
       DB_FILE: join(dir, 'unused.sqlite'),
       UPLOAD_DIR: join(dir, 'uploads'),
-      PUBLIC_URL: `https://localhost:${https}`,
-      PUBLIC_PM_PORT: String(proxyChannels.pm),
-      PUBLIC_ROOM_PORT: String(proxyChannels.room),
-      PUBLIC_MATCH_PORT: String(proxyChannels.match),
-      PUBLIC_PRESENCE_PORT: String(proxyChannels.presence),
+      PUBLIC_URL: `https://localhost:${proxy.https}`,
+      PUBLIC_PM_PORT: String(proxy.channels.pm),
+      PUBLIC_ROOM_PORT: String(proxy.channels.room),
+      PUBLIC_MATCH_PORT: String(proxy.channels.match),
+      PUBLIC_PRESENCE_PORT: String(proxy.channels.presence),
       ...options.env,
     };
     // The first node migrates the store; the others find it ready.
-    nodes.push(await startNode(env));
-    for (let i = 1; i < (options.nodes ?? 2); i++) nodes.push(await startNode(env));
-    const proxy = await startProxy(dir, nodes, { https, channels: proxyChannels });
-    proxies.push(proxy);
-    return { nodes, proxy, databaseUrl, redisUrl: redis.url, postgres, redis, proxyFor, stop };
+    for (const ports of planned) nodes.push(await startNode(env, ports));
+    const moved = nodes.some((n, i) => JSON.stringify(address(n)) !== JSON.stringify(address(planned[i])));
+    if (moved) await proxy.route(nodes.map(address));
+    return {
+      nodes,
+      proxy: { https: proxy.https, channels: proxy.channels },
+      databaseUrl,
+      redisUrl: redis.url,
+      postgres,
+      redis,
+      proxyFor,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

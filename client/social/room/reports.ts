@@ -13,7 +13,6 @@ import { toast } from '../../platform/toast.js';
 import { ASCII_SMILEYS } from './smileys.js';
 
 const ops = operations(ortak);
-const TIMEOUT_MS = 15_000;
 
 /** The four reasons of the report-player dialog, by the value the report sends. */
 export const REASONS: readonly { value: number; text: string }[] = [
@@ -71,10 +70,7 @@ export function bildir(userid: string, name: string, resim: string, text: string
 export async function chatBildir(): Promise<void> {
   const hedef = byId<HTMLInputElement>('hiddenUserID').value;
   const icerik = byId<HTMLInputElement>('hiddenChat').value;
-  const r = await ops.raporEkle(
-    { hedef, tur: 'sohbet', sebep: 'Uygunsuz sohbet mesajı', icerik },
-    { timeoutMs: TIMEOUT_MS },
-  );
+  const r = await ops.raporEkle({ hedef, tur: 'sohbet', sebep: 'Uygunsuz sohbet mesajı', icerik });
   if (!answered(r)) {
     toast(NOT_SENT, 'error', 4);
     return;
@@ -116,10 +112,12 @@ export function raporlaModal(): void {
 /** `raporlaBildir`: sends the report of the previewed player with the chosen reason's value. */
 export async function raporlaBildir(value: number): Promise<void> {
   const reason = REASONS.find((r) => r.value === value) ?? REASONS[0];
-  const r = await ops.raporEkle(
-    { hedef: previewedPlayer(), tur: 'oyuncu', sebep: `${reason.value}: ${reason.text}`, icerik: '' },
-    { timeoutMs: TIMEOUT_MS },
-  );
+  const r = await ops.raporEkle({
+    hedef: previewedPlayer(),
+    tur: 'oyuncu',
+    sebep: `${reason.value}: ${reason.text}`,
+    icerik: '',
+  });
   if (!answered(r)) {
     toast(NOT_SENT, 'error', 4);
     return;

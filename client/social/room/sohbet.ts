@@ -36,8 +36,6 @@ import './room.css';
 
 const ops = operations(sohbet);
 
-/** No request of the room leaves the overlay up for good: one without an answer by then fails. */
-const REQUEST_TIMEOUT_MS = 15_000;
 const LOAD_SCROLL_DELAY_MS = 750;
 const LOAD_SCROLL_MS = 250;
 const ARRIVAL_SCROLL_MS = 1500;
@@ -133,7 +131,7 @@ class ChatRoom {
   /** `sohbet_sohbetYukle`: the room as the server lists it, at the bottom of the column. */
   async sohbet_sohbetYukle(): Promise<void> {
     showLoading();
-    const r = await ops.sohbetListele({}, { timeoutMs: REQUEST_TIMEOUT_MS });
+    const r = await ops.sohbetListele();
     if (r === 'network') toast(NOT_LOADED, 'error', 4);
     const early = this.arrivedEarly ?? new Set<string>();
     this.arrivedEarly = null;
@@ -161,7 +159,7 @@ class ChatRoom {
     showLoading();
     this.box.value = '';
     const text = removeMarkup(typed);
-    const gate = await ops.sohbetData({}, { timeoutMs: REQUEST_TIMEOUT_MS });
+    const gate = await ops.sohbetData();
     if (!answered(gate)) return this.failed(NOT_SENT);
     const refusal = gateRefusal(gate);
     if (refusal) {
@@ -177,7 +175,7 @@ class ChatRoom {
     }
     const time = new Date().toISOString();
     const chat = this.filter.wordFilter(text);
-    const stored = await ops.sohbetEkle({ chat }, { timeoutMs: REQUEST_TIMEOUT_MS });
+    const stored = await ops.sohbetEkle({ chat });
     if (stored === 'network') return this.failed(NOT_SENT);
     if (stored === 'refused') {
       hideOverlay();
@@ -254,10 +252,7 @@ class ChatRoom {
 
   private async ban(userid: string, name: string): Promise<void> {
     const time = new Date().toISOString();
-    const r = await ops.kullaniciBan(
-      { banlayan: HOUSE_ACCOUNT_ID, user_id: userid },
-      { timeoutMs: REQUEST_TIMEOUT_MS },
-    );
+    const r = await ops.kullaniciBan({ banlayan: HOUSE_ACCOUNT_ID, user_id: userid });
     if (!answered(r)) {
       toast(NOT_BANNED, 'error', 4);
       return;
