@@ -7,6 +7,7 @@ import { closeStore, inTransaction, openStore } from '../../server/store/db.js';
 import { setPoints } from '../../server/store/players.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
 import { guestThrough, postThrough } from '../support/clusterClient.js';
+import { wordsOf } from '../support/matchPages.js';
 
 let cluster: Cluster;
 beforeAll(async () => {
@@ -134,15 +135,7 @@ describe('a rolling restart', () => {
     const [pairing] = await Promise.all([onA.paired, onB.paired]);
     // A page back after a drop names its room, as the match screen does.
     for (const s of [onA.socket, onB.socket]) s.auth = { ...(s.auth as object), oda: pairing.oda };
-    let laid = 0;
-    const words = (JSON.parse(pairing.bulmaca) as Record<string, string>[]).flatMap((el) =>
-      Object.values(el).map((value) => {
-        const word = value.replaceAll(' ', '');
-        const cells = Array.from({ length: word.length }, (_, i) => laid + i + 1);
-        laid += word.length;
-        return { word, cells };
-      }),
-    );
+    const words = wordsOf(pairing.bulmaca);
     const find = (socket: Socket, rival: number, w: { word: string; cells: number[] }) =>
       socket.emit('petek', {
         rakipID: String(rival),

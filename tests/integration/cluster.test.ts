@@ -13,6 +13,7 @@ import {
   nodeFor as nodeForThrough,
   postThrough,
 } from '../support/clusterClient.js';
+import { wordsOf } from '../support/matchPages.js';
 
 let cluster: Cluster;
 // Loopback source addresses that the proxy sends to node 0 and to node 1.
@@ -193,16 +194,7 @@ describe('a match across nodes', () => {
     expect([pa.userID, pb.userID]).toEqual([String(b.id), String(a.id)]);
     expect(pa.oda).toBe(pb.oda);
     expect(pa.bulmaca).toBe(pb.bulmaca);
-    // The words with their cells: the word after S letters owns S+1…S+L on every board.
-    let laid = 0;
-    const words = (JSON.parse(pa.bulmaca) as Record<string, string>[]).flatMap((el) =>
-      Object.values(el).map((value) => {
-        const word = value.replaceAll(' ', '');
-        const cells = Array.from({ length: word.length }, (_, i) => laid + i + 1);
-        laid += word.length;
-        return { word, cells };
-      }),
-    );
+    const words = wordsOf(pa.bulmaca);
     const find = (socket: Socket, rival: number, w: { word: string; cells: number[] }) =>
       socket.emit('petek', {
         rakipID: String(rival),

@@ -1,6 +1,7 @@
 // The word-search grid as a test reads it off the page, and where a word lies in it, so that a test
 // finds the words itself as a player would.
 import type { Page } from 'playwright-core';
+import { LINE_STEPS } from '../../protocol/wordsearch.js';
 
 export type Cell = [number, number]; // [row, column]
 
@@ -19,16 +20,8 @@ export async function readGrid(page: Page): Promise<string[][]> {
   return grid;
 }
 
-export const WAYS: Cell[] = [
-  [0, 1],
-  [1, 1],
-  [1, 0],
-  [1, -1],
-  [0, -1],
-  [-1, -1],
-  [-1, 0],
-  [-1, 1],
-];
+/** The eight directions a word may be read in, the game's own. */
+export const WAYS: readonly Cell[] = LINE_STEPS.map(([r, c]): Cell => [r, c]);
 
 /** The cells along `step` from `start`, as many as `length`, or null where the grid ends. */
 export function run(grid: string[][], start: Cell, step: Cell, length: number): Cell[] | null {
