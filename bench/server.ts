@@ -256,43 +256,32 @@ export async function runServerBench(): Promise<Measure[]> {
     await game.db.updateTable('players').set({ coin: 1e12 }).where('id', '=', player.id).execute();
     const headers = { ...FORM, authorization: `Bearer ${player.token}`, origin: game.url };
     const targets: Target[] = [];
-    // One honest answer of each, so that a refused request is not what gets measured.
-    for (const endpoint of chosenEndpoints()) {
-      const fields = endpoint.fields(player);
-      const answer = await game.post(endpoint.path, fields, player.token);
-      if (answer.status !== 200 || !endpoint.answers(answer.body))
-        throw new Error(`${endpoint.label} answered ${answer.status} ${answer.body}`);
-      const body = new URLSearchParams(fields).toString();
-      targets.push({
-        label: endpoint.label,
-        kind: endpoint.kind,
-        url: game.url,
-        path: endpoint.path,
-        headers,
-        body,
-      });
-    }
+    /**
+     * The endpoint as a target on the server at `url`, after one honest answer of it, so that a
+     * refused request is not what gets measured.
+     */
+    const checkedTarget = async (url: string, endpoint: Endpoint, label: string): Promise<Target> => {
+      const body = new URLSearchParams(endpoint.fields(player)).toString();
+      const answer = await fetch(url + endpoint.path, { method: 'POST', headers, body });
+      const text = await answer.text();
+      if (answer.status !== 200 || !endpoint.answers(text))
+        throw new Error(`${label} answered ${answer.status} ${text}`);
+      return { label, url, path: endpoint.path, headers, body };
+    };
+    for (const endpoint of chosenEndpoints())
+      targets.push({ ...(await checkedTarget(game.url, endpoint, endpoint.label)), kind: endpoint.kind });
 
     // The peer on the game's own store, its two endpoints given the very requests the game's get.
     peer = await startPeer(game.store.dbFile, game.url);
-    const peerOf = {} as Record<Kind, Target>;
-    for (const [kind, label] of [
-      ['writing', 'oyunHesapla'],
-      ['reading', 'petek_online petekOlustur'],
-    ] as const) {
-      const endpoint = ENDPOINTS.find((e) => e.label === label) as Endpoint;
-      const fields = endpoint.fields(player);
-      const answer = await fetch(peer.url + endpoint.path, {
-        method: 'POST',
-        headers,
-        body: new URLSearchParams(fields),
-      });
-      const text = await answer.text();
-      if (answer.status !== 200 || !endpoint.answers(text))
-        throw new Error(`the peer's ${label} answered ${answer.status} ${text}`);
-      const body = new URLSearchParams(fields).toString();
-      peerOf[kind] = { label: `peer ${label}`, url: peer.url, path: endpoint.path, headers, body };
-    }
+    const peerEndpoint = (label: string) => ENDPOINTS.find((e) => e.label === label) as Endpoint;
+    const peerOf: Record<Kind, Target> = {
+      writing: await checkedTarget(peer.url, peerEndpoint('oyunHesapla'), 'peer oyunHesapla'),
+      reading: await checkedTarget(
+        peer.url,
+        peerEndpoint('petek_online petekOlustur'),
+        'peer petek_online petekOlustur',
+      ),
+    };
 
     // The bare server answers the classic game's own answer, as a constant, to the same request.
     const classicFields = classicAnswers(player);

@@ -8,6 +8,7 @@ import { readFields } from '../../protocol/fields.js';
 import type { AnswerOf, EndpointDecl, FieldsOf, OperationDecl } from '../../protocol/ops/define.js';
 import { type Player, playerOfHeader } from '../auth.js';
 import type { ServerDeps } from '../deps.js';
+import { ANSWER_TYPES, answerBody } from './answers.js';
 
 export interface UploadContext<D> {
   fields: FieldsOf<D>;
@@ -73,10 +74,7 @@ export function serveUpload<O extends { single: OperationDecl }>(
   const fileField = decl.multipart?.file;
   if (!fileField) throw new Error(`${decl.path} is not declared as a multipart module`);
   const send = (reply: FastifyReply, status: number, value: unknown) =>
-    reply
-      .code(status)
-      .type(op.answer === 'json' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
-      .send(op.answer === 'json' ? JSON.stringify(value) : String(value));
+    reply.code(status).type(ANSWER_TYPES[op.answer]).send(answerBody(op.answer, value));
   const refuse = (request: FastifyRequest, reply: FastifyReply, r: UploadRefusal) => {
     request.log.info({ path: decl.path, why: r.why }, 'upload refused');
     return send(reply, r.status, refusal);

@@ -13,7 +13,7 @@ import { logsAt } from './requestLog.js';
 
 export type RefusalKind = 'rate limit' | 'body too large' | 'connections per address' | 'hung up';
 
-export const SUMMARY_EVERY_MS = 60_000;
+const SUMMARY_EVERY_MS = 60_000;
 
 /** Refusals by kind, written out as one summary line a kind every SUMMARY_EVERY_MS. */
 export class RefusalCounts {

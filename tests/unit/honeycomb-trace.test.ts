@@ -12,25 +12,13 @@ import {
   tracedLetters,
 } from '../../client/honeycomb/trace';
 import { type Rng, seededRng } from '../../protocol/random';
+import { boardOf } from '../support/boards';
 
 // A hand-laid board of rows 2, 3, 2, 2 (odd rows stand half a cell lower):
 //   row 1: A1 R2        ARI on 1 2 3
 //   row 2: D5 A4 I3     EDA laid from its last letter: A4 D5 E6
 //   row 3: E6 O7        O on 7
 //   row 4: A8 T9        AT on 8 9
-function boardOf(rows: string[][], idSolutions: string[]): Board {
-  return {
-    rows: rows.map((row, r) =>
-      row.map((token, position) => ({
-        row: r + 1,
-        position,
-        letter: token[0],
-        number: Number(token.slice(1)),
-      })),
-    ),
-    idSolutions,
-  };
-}
 const FIXTURE = boardOf(
   [
     ['A1', 'R2'],

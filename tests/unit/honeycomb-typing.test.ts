@@ -4,24 +4,12 @@ import { createPlay, endTrace, hideCells, type Play, tracedLetters } from '../..
 import { cellLabel, cellToward, pathFor, pathToJudge } from '../../client/honeycomb/typing';
 import { clockNotice } from '../../client/round/clockNotice';
 import { type Rng, seededRng } from '../../protocol/random';
+import { boardOf } from '../support/boards';
 
 // A hand-laid board (odd rows stand half a cell lower, so r1 p0 touches r2 p0 and p1):
 //   row 1: A1 T3 O4     AT lies on 1 2, TO on 3 4; A1 T3 spells AT too, and comes first
 //   row 2: T2 İ5 Ş6     Şİ on 6 5 (laid from its last letter)
 //   row 3: K7           K alone
-function boardOf(rows: string[][], idSolutions: string[]): Board {
-  return {
-    rows: rows.map((row, r) =>
-      row.map((token, position) => ({
-        row: r + 1,
-        position,
-        letter: token[0],
-        number: Number(token.slice(1)),
-      })),
-    ),
-    idSolutions,
-  };
-}
 const FIXTURE = boardOf([['A1', 'T3', 'O4'], ['T2', 'İ5', 'Ş6'], ['K7']], ['12', '34', '56', '7']);
 const WORDS = ['AT', 'TO', 'Şİ', 'K'];
 const newPlay = () => createPlay({ words: WORDS, kats: new Map() }, FIXTURE);
