@@ -180,7 +180,11 @@ describe('a rolling restart', () => {
     expect(talk.answers.filter((x) => x.answer !== '1')).toEqual([]);
     const stored = await storedMessages(p.id, q.id);
     expect(talk.answers.filter((x) => !stored.has(x.mesaj))).toEqual([]);
-    // The conversation goes on: a message passed on now reaches Q's view.
+    // The conversation goes on: a message passed on now reaches Q's view. The channel delivers a
+    // stored message once, to the views open at that moment, so both views must be back and have
+    // said which conversation they show (on connect) before it is passed on.
+    for (const s of pm) if (!s.connected) await next(s, 'connect', 10_000);
+    await sleep(500);
     const relayed = next<{ msg: string }>(pm[1], 'chat message');
     await postThrough(
       cluster,
