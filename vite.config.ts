@@ -110,6 +110,55 @@ const fontPreloads: Plugin = {
   },
 };
 
+// Each page's style sheets as one file. The shared chunks each bring their own sheet (the shell's,
+// the card's, the rounds', the board's), so a game screen linked six small sheets: six requests
+// before its first frame, each compressed apart from the others. Joined in the order the page
+// linked them (the cascade is kept), they weigh a quarter less gzipped (the online match: 7.1 KB in
+// six, 5.2 in one). No script loads a sheet on demand, so the pieces are left out of the build once
+// no page links them.
+const STYLE_LINK = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">\n?/g;
+const pageStyles: Plugin = {
+  name: 'vadrelo-page-styles',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const source = (file: string) => {
+      const item = bundle[file];
+      if (item?.type !== 'asset') throw new Error(`no built style sheet ${file}`);
+      return String(item.source);
+    };
+    const joined = new Set<string>();
+    for (const page of Object.values(bundle)) {
+      if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue;
+      const html = String(page.source);
+      const sheets = [...html.matchAll(STYLE_LINK)].map((m) => m[1]);
+      if (sheets.length < 2) continue;
+      const css = sheets.map(source).join('\n');
+      // Named by what it holds: pages that link the same sheets share one file.
+      const hash = createHash('sha256').update(css).digest('base64url').slice(0, 8);
+      const fileName = `assets/styles-${hash}.css`;
+      if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: css });
+      let first = true;
+      page.source = html.replace(STYLE_LINK, () => {
+        if (!first) return '';
+        first = false;
+        return `<link rel="stylesheet" crossorigin href="./${fileName}">\n`;
+      });
+      for (const sheet of sheets) joined.add(sheet);
+    }
+    const linked = Object.values(bundle)
+      .filter((item) => item.type === 'asset' && item.fileName.endsWith('.html'))
+      .map((item) => String((item as { source: string | Uint8Array }).source));
+    const code = Object.values(bundle)
+      .filter((item) => item.type === 'chunk')
+      .map((item) => (item as { code: string }).code);
+    for (const sheet of joined) {
+      const base = sheet.replace(/^assets\//, '');
+      if (![...linked, ...code].some((text) => text.includes(base))) delete bundle[sheet];
+    }
+  },
+};
+
 // Every chunk asks V8 to compile all its functions as it loads it. A screen calls nearly all of its
 // code before its first full frame (its module, its request, its board or list), and a function
 // left to be compiled on its first call is compiled on the page's one thread, in the middle of the
@@ -153,6 +202,7 @@ export default defineConfig({
     pageIcons,
     renderBlockingModule,
     fontPreloads,
+    pageStyles,
     serviceWorkerFiles,
   ],
   publicDir: 'assets',

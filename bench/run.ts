@@ -6,6 +6,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { runChannelBench } from './channels.js';
 import { runClientBench } from './client.js';
 import { runClusterBench } from './cluster.js';
+import { runLighthouseBench } from './lighthouse.js';
 import { type Benchmark, formatBudget, formatNumber, type Measure, withinBudget } from './measure.js';
 import { runServerBench } from './server.js';
 
@@ -24,6 +25,11 @@ const BENCHMARKS: Benchmark[] = [
     name: 'client',
     about: 'script and style weight per screen, time to usable at 4× CPU, touch-move handling on petek',
     run: runClientBench,
+  },
+  {
+    name: 'lighthouse',
+    about: 'Lighthouse (mobile) performance, accessibility and best practices of every screen',
+    run: runLighthouseBench,
   },
   {
     name: 'cluster',

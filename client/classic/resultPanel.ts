@@ -4,6 +4,7 @@
 import { KATEGORI_ALANLARI, KATEGORILER, type KategoriAlani } from '../../protocol/categories.js';
 import { h, layer, onTap } from '../platform/dom.js';
 import { check, close, exclamation, gamepad, home, type Icon, icon, trophy } from '../platform/icons.js';
+import { takeFocus } from '../platform/modal.js';
 import type { ReadRecord } from './result.js';
 
 const EMPTY_CELL = ' - ';
@@ -98,6 +99,7 @@ export function createResultPanel(options: ResultPanelOptions): ResultPanel {
     el,
     show() {
       el.hidden = false;
+      takeFocus(el);
       again.focus();
     },
     shown: () => !el.hidden,

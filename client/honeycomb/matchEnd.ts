@@ -5,6 +5,7 @@
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap, showPicture } from '../platform/dom.js';
+import { takeFocus } from '../platform/modal.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
 
 /** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
@@ -91,6 +92,7 @@ export function createMatchPanels(home: () => void, replay: () => void, rng: Rng
   const show = (el: HTMLElement) => {
     loadLaterPictures(el);
     el.hidden = false;
+    takeFocus(el.firstElementChild as HTMLElement);
     el.querySelector<HTMLElement>('.end-button')?.focus();
   };
   return {

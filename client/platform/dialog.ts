@@ -2,6 +2,7 @@
 // text split at the comma ("Evet,Hayır"). The follow-up gets the pressed button's number from 1, or 0
 // when the dialog is dismissed (Back or Escape). Tapping beside a dialog does nothing.
 import { h, layer, listen, onTap } from './dom.js';
+import { takeFocus } from './modal.js';
 
 /** "Evet,Hayır" → ["Evet", "Hayır"]; blanks around a label are dropped, empty labels skipped. */
 export function splitLabels(labels: string): string[] {
@@ -37,6 +38,7 @@ function open(
     if (!backdrop.isConnected) return;
     for (const stop of cleanups) stop();
     backdrop.remove();
+    giveBack();
     done(button);
   };
   for (const [i, b] of buttons.entries()) cleanups.push(onTap(b, () => finish(i + 1)));
@@ -64,7 +66,7 @@ function open(
     ),
   );
   layer().append(backdrop);
-  buttons[0]?.focus();
+  const giveBack = takeFocus(box);
 }
 
 export function alert(message: string, callback: () => void, title: string, buttonName = 'Tamam'): void {

@@ -19,17 +19,33 @@ export interface ModalOptions {
 
 /**
  * Gives a dialog that is already in the page the focus: its first control, or the box itself when
- * it has none enabled (or `focus` is 'box'); the returned function gives the focus back to what
- * had it before. Tab is not held inside it: that would weigh on every screen's budget.
+ * it has none enabled (or `focus` is 'box'). Until the returned function gives the focus back to
+ * what had it before, everything beside the dialog is inert, so Tab and a screen reader's cursor
+ * stay inside it and the screen beneath takes no touch; what beside it speaks (the live regions of
+ * the announcements and the toasts) is left as it is. The dialog is the box's layer: the box with
+ * what its backdrop holds beside it (a close button under a grid).
  */
 export function takeFocus(box: HTMLElement, focus: 'first' | 'box' = 'first'): () => void {
   const before = document.activeElement as HTMLElement | null;
+  let kept: Element = box;
+  while (kept.parentElement && kept.parentElement.id !== 'layers' && kept.parentElement !== document.body)
+    kept = kept.parentElement;
+  const stilled: Element[] = [];
+  for (let el = kept; el !== document.body && el.parentElement; el = el.parentElement)
+    for (const other of el.parentElement.children)
+      if (other !== el && !other.hasAttribute('inert') && !other.hasAttribute('aria-live')) {
+        other.setAttribute('inert', '');
+        stilled.push(other);
+      }
   box.tabIndex = -1;
   const first =
     focus === 'first' &&
     box.querySelector<HTMLElement>('button:not(:disabled),[href],input,textarea,[tabindex="0"]');
   (first || box).focus();
-  return () => before?.focus();
+  return () => {
+    for (const el of stilled) el.removeAttribute('inert');
+    before?.focus();
+  };
 }
 
 export function openModal(content: Node[], opts: ModalOptions = {}): Modal {

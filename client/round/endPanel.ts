@@ -3,6 +3,7 @@
 // hidden when the screen opens (its banner drawn then) and shown once at the end.
 import { afterPaint } from '../platform/afterPaint.js';
 import { h, layer, onTap } from '../platform/dom.js';
+import { takeFocus } from '../platform/modal.js';
 import './endPanel.css';
 import './round.css';
 
@@ -93,6 +94,7 @@ export function createEndPanel(options: EndPanelOptions): EndPanel {
       }
       points.textContent = String(value);
       el.hidden = false;
+      takeFocus(el.firstElementChild as HTMLElement);
       buttons[0]?.focus();
     },
     shown: () => !el.hidden,

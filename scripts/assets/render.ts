@@ -31,10 +31,16 @@ export function ensureDir(file: string): void {
 }
 
 /** Renders and writes a PNG, recompressed losslessly. */
+/**
+ * The picture as a PNG: in 256 colours, dithered, where that is lighter (flat-coloured art, nearly
+ * every picture: the login logo 86 KB in full colour, 35 KB so), else in full colour.
+ */
 export async function writePng(file: string, svg: string): Promise<void> {
   ensureDir(file);
-  const png = await sharp(svgToPng(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  writeFileSync(file, png);
+  const drawn = svgToPng(svg);
+  const full = await sharp(drawn).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  const palette = await sharp(drawn).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  writeFileSync(file, palette.length < full.length ? palette : full);
 }
 
 export function writeText(file: string, text: string): void {

@@ -254,6 +254,19 @@ describe('the honeycomb game by keyboard, with no touch screen', () => {
     const panel = page.getByRole('dialog', { name: 'Oyun bitti, Puan 50' });
     await expect.poll(() => panel.isVisible()).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('anasayfa');
+    // Tab goes round the panel's two buttons and never reaches the board or the header beneath.
+    const reached = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return 'nothing';
+        return el.closest('.end-panel') ? el.id : `outside: ${el.outerHTML.slice(0, 60)}`;
+      });
+      expect(where).not.toMatch(/^outside/);
+      reached.add(where);
+    }
+    expect([...reached].filter((id) => id !== 'nothing').sort()).toEqual(['anasayfa', 'tekrar']);
     await expect.poll(async () => (await playerById(suite.server.db, player.id))?.puan).toBe(50);
   });
 

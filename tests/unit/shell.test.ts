@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The shell's pure rules: login value generation, how answers compare, updateItem, dialog labels,
-// the rewarded-video rule and the splash routing.
+// the rewarded-video rule, the splash routing and what a dialog leaves live beneath it.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { isNothing, sameValue, wholeNumber } from '../../client/platform/answers.js';
 import { platformOf } from '../../client/platform/device.js';
-import { splitLabels } from '../../client/platform/dialog.js';
+import { confirm, splitLabels } from '../../client/platform/dialog.js';
+import { openModal } from '../../client/platform/modal.js';
 import { readAnswer } from '../../client/platform/ops.js';
 import { getNumber, updateItem } from '../../client/platform/storage.js';
 import { rewardStep } from '../../client/shell/advertising.js';
@@ -187,5 +188,32 @@ describe('rewarded video', () => {
   });
   test('interstitial events never credit', () => {
     expect(play(['loaded', 'presented', 'dismissed'], 'interstitial')).toBe(0);
+  });
+});
+
+describe('dialogs hold the focus', () => {
+  const inert = () => [...document.querySelectorAll('[inert]')].map((el) => el.id || el.className).sort();
+
+  test('everything beside the open dialog is inert, speaking regions aside; closing gives it all back', () => {
+    document.body.innerHTML =
+      '<header id="bar"><button id="back">Geri</button></header><main id="board"></main><div id="duyuru" aria-live="polite"></div>';
+    const back = document.getElementById('back') as HTMLButtonElement;
+    back.focus();
+    const card = openModal([], { label: 'Oyuncu kartı' });
+    expect(inert()).toEqual(['bar', 'board']);
+    expect(card.el.contains(document.activeElement)).toBe(true);
+
+    // A question over the card: the card is stilled too, and comes back when it is answered.
+    let answered = -1;
+    confirm('Emin misin?', (button) => (answered = button), 'Şikayet');
+    expect(inert()).toEqual(['bar', 'board', 'modal-backdrop']);
+    (document.querySelector('.dialog-button') as HTMLButtonElement).click();
+    expect(answered).toBe(1);
+    expect(inert()).toEqual(['bar', 'board']);
+    expect(card.el.contains(document.activeElement)).toBe(true);
+
+    card.close();
+    expect(inert()).toEqual([]);
+    expect(document.activeElement).toBe(back);
   });
 });

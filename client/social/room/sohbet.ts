@@ -32,6 +32,7 @@ import { bildir, raporlaModal } from './reports.js';
 import { createScroller, isAtBottom, type Scroller } from './scroll.js';
 import { startSendLock } from './sendLock.js';
 import { ASCII_SMILEYS, PANEL } from './smileys.js';
+import '../../shell/bar.css';
 import './room.css';
 
 const ops = operations(sohbet);
