@@ -98,6 +98,9 @@ export function emojiParts(text: string, smileys: Readonly<Record<string, string
 export function emojiImage(part: { picture: string; alt: string; title?: string }): HTMLImageElement {
   const img = document.createElement('img');
   img.className = 'emoji';
+  // Fetched once it is near the view: a hidden panel's pictures wait for the panel to open, and a
+  // long conversation's for their rows to be scrolled to.
+  img.loading = 'lazy';
   img.src = emojiPicture(part.picture);
   img.alt = part.alt;
   img.draggable = false;

@@ -95,7 +95,8 @@ class ChatRoom {
   private setUpSmileys(): void {
     this.smileyButton.textContent = ':)';
     convertEmoji([this.smileyButton], ASCII_SMILEYS);
-    // The panel is hidden until its button is tapped: its twenty pictures load after the first frame.
+    // The panel is hidden until its button is tapped: it is made after the first frame, and its
+    // twenty pictures are fetched when it first shows.
     afterPaint(() => {
       this.panel.replaceChildren(
         ...PANEL.map((s) => h('button', { class: 'smiley', text: s.code, attrs: { type: 'button' } })),
