@@ -3,31 +3,23 @@
 // expect. Each screen is opened in a fresh tab of one chromium whose storage holds the player, and
 // Lighthouse is told not to clear it; the service worker is left out (a first visit: it installs
 // after the page is loaded, and a page it answers would be measured from its cache).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, ensureBuiltClient, userRecord } from '../tests/support/browser.js';
 import { registerGuest, startTestServer } from '../tests/support/server.js';
 import type { Measure } from './measure.js';
 
-const SCREENS = [
-  'index',
-  'login',
-  'main',
-  'sayfalar',
-  'petek',
-  'petek_online',
-  'klasik',
-  'puzzle',
-  'konusmalar',
-  'konusmaAra',
-  'konusmaDetay',
-  'sohbet',
-  'profile',
-  'score',
-];
+const DIST = resolve(import.meta.dirname, '../dist/client');
+
+/** Every screen of the built client: each page at the top of dist/client. */
+const screens = () =>
+  readdirSync(DIST)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.replace(/\.html$/, ''))
+    .sort();
 
 /** The category and the least score it must reach on every screen. */
 const BUDGETS: Record<string, number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
@@ -90,7 +82,7 @@ export async function runLighthouseBench(): Promise<Measure[]> {
       port: Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]),
     };
     const only = process.env.BENCH_SCREENS?.split(',');
-    const chosen = SCREENS.filter((s) => !only || only.includes(`${s}.html`));
+    const chosen = screens().filter((s) => !only || only.includes(`${s}.html`));
     const measures: Measure[] = [];
     // The login screen as a newcomer opens it, before anyone is logged in.
     if (chosen.includes('login')) measures.push(...(await scoreScreen(run, 'login')));

@@ -39,7 +39,9 @@ export async function writePng(file: string, svg: string): Promise<void> {
   ensureDir(file);
   const drawn = svgToPng(svg);
   const full = await sharp(drawn).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  const palette = await sharp(drawn).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  const palette = await sharp(drawn)
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+    .toBuffer();
   writeFileSync(file, palette.length < full.length ? palette : full);
 }
 
