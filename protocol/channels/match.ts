@@ -6,6 +6,7 @@
 import { type Check, list, object, optional, str, whole } from '../check.js';
 import { EMOJI_COUNT, MATCH_END_POINTS } from '../rules.js';
 import type { IncomingEvents } from './declare.js';
+import { acceptance, type InvitationOutcome, invitationOutcome, invitationTime } from './invitation.js';
 
 /** The longest room id a client may send back: the server's own ids are UUIDs. */
 const ROOM_ID_MAX = 64;
@@ -44,6 +45,17 @@ export interface MatchEmoji {
   emojiNo: number; // 0 to 3
 }
 
+/** "rovans", "rovansIptal": this player asks the opponent of room `oda` for a rematch, or takes it back. */
+export interface RematchAsk {
+  oda: string;
+}
+
+/** "rovansYanit": the asked player's answer to the rematch after room `oda`. */
+export interface RematchAnswer {
+  oda: string;
+  kabul: 0 | 1; // 1: accepted
+}
+
 /** "oyuncuEkle": the server has paired this player; the opponent and the puzzle of the match. */
 export interface MatchPairing {
   userID: string; // the opponent's id
@@ -51,7 +63,24 @@ export interface MatchPairing {
   resim: string; // the opponent's picture address
   oda: string; // the room id: "0f6e…"
   bulmaca: string; // the puzzle of the match, as JSON text
+  ev?: 0 | 1; // 1: the opponent is the house player, whom no rematch is asked of
 }
+
+/** "rovans_<id>": the opponent of room `oda` asks for a rematch, for `sure` ms. */
+export interface RematchAsked {
+  oda: string;
+  isim: string; // the opponent's name
+  sure: number; // 15000
+}
+
+/** "rovansSonuc_<id>": how the rematch after room `oda` ended; "kabul": the new match is waiting. */
+export interface RematchOutcome {
+  oda: string;
+  sonuc: InvitationOutcome;
+}
+
+/** "rakipGelmedi_<id>": the friend's page did not come; this page now waits in the ordinary queue. */
+export type FriendMissed = Record<string, never>;
 
 /** "petek_<id>": the opponent has found a word. */
 export interface RivalFind {
@@ -78,6 +107,9 @@ export interface MatchToServer {
   petek: (payload: MatchFind) => void;
   oyunBitti: (payload: MatchReport) => void;
   emoji: (payload: MatchEmoji) => void;
+  rovans: (payload: RematchAsk) => void;
+  rovansYanit: (payload: RematchAnswer) => void;
+  rovansIptal: (payload: RematchAsk) => void;
 }
 
 export type MatchToClient = {
@@ -85,6 +117,9 @@ export type MatchToClient = {
   [event: `petek_${string}`]: (payload: RivalFind) => void;
   [event: `oyunBitti_${string}`]: (payload: PointsReport) => void;
   [event: `emoji_${string}`]: (payload: RivalEmoji) => void;
+  [event: `rovans_${string}`]: (payload: RematchAsked) => void;
+  [event: `rovansSonuc_${string}`]: (payload: RematchOutcome) => void;
+  [event: `rakipGelmedi_${string}`]: (payload: FriendMissed) => void;
 };
 
 /** A player id as a number or as the text of one, read as text: 42 and "42" are the same player. */
@@ -150,7 +185,17 @@ export const checkPairing: Check<MatchPairing> = object({
   resim: optional(str(1000), ''),
   oda: roomId,
   bulmaca: str(PUZZLE_TEXT_MAX),
+  ev: optional(acceptance, 0),
 });
+
+export const checkRematchAsk: Check<RematchAsk> = object({ oda: roomId });
+export const checkRematchAnswer: Check<RematchAnswer> = object({ oda: roomId, kabul: acceptance });
+export const checkRematchAsked: Check<RematchAsked> = object({
+  oda: roomId,
+  isim: optional(str(100), ''),
+  sure: invitationTime,
+});
+export const checkRematchOutcome: Check<RematchOutcome> = object({ oda: roomId, sonuc: invitationOutcome });
 
 export const checkRivalFind: Check<RivalFind> = object({
   oda: roomId,
@@ -187,4 +232,8 @@ export const MATCH_INCOMING: IncomingEvents<MatchToServer> = {
   petek: { sample: { rakipID: '2', oda: 'oda', silinen: ['1,2,3'], cozulen: 'ARI' } },
   oyunBitti: { actor: 'userID', sample: { rakipID: '2', oda: 'oda', userID: '1', rakipPuan: 0, benPuan: 0 } },
   emoji: { sample: { rakipID: '2', oda: 'oda', emojiNo: 0 } },
+  // A rematch names only the room: who asks and who is asked come from the login and the room.
+  rovans: { sample: { oda: 'oda' } },
+  rovansYanit: { sample: { oda: 'oda', kabul: 1 } },
+  rovansIptal: { sample: { oda: 'oda' } },
 };
