@@ -14,6 +14,7 @@ import {
   checkReport,
 } from '../../protocol/channels/match.js';
 import type { ServerDeps } from '../deps.js';
+import type { FriendState } from '../store/friends.js';
 import type { MatchState } from '../store/matches.js';
 import { handle } from './handle.js';
 import { audience, type MatchContext, type MatchSocket, matchRoomsOf } from './match/context.js';
@@ -26,6 +27,7 @@ import type { ChannelService } from './service.js';
 
 export interface MatchService extends ChannelService {
   state: MatchState;
+  friends: FriendState;
 }
 
 export function serveMatch(channel: Channel<'match'>, deps: ServerDeps): MatchService {
@@ -102,6 +104,7 @@ export function serveMatch(channel: Channel<'match'>, deps: ServerDeps): MatchSe
 
   return {
     state,
+    friends: deps.friends,
     async stop() {
       pairing.stop();
       rematch.stop();

@@ -20,7 +20,7 @@ export interface Invitation {
   from: Invitee; // who invites
   to: Invitee; // who is invited, and alone may answer
   room: string; // the match a rematch follows; '' for a challenge
-  until: number; // ms since the epoch: unanswered by then, it has timed out
+  until: number; // ms since the epoch: unanswered by then, it times out
 }
 
 export interface FriendState {
@@ -45,6 +45,12 @@ export interface FriendState {
   leaveMeeting(player: number, partner: number, socket: string): Promise<Waiting | null>;
 }
 
+/**
+ * How long an invitation is kept past its time: the node that opened it closes it at its time and
+ * tells both players; kept no longer than this, it cannot outlive a node that died meanwhile.
+ */
+export const INVITATION_KEPT_MS = 5_000;
+
 /** The key of a pair, the same whoever of the two names it. */
 export const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
@@ -57,7 +63,7 @@ export function memoryFriendState(now: () => number): FriendState {
   const live = (id: string | undefined): Invitation | undefined => {
     const invitation = id === undefined ? undefined : invitations.get(id);
     if (!invitation) return undefined;
-    if (invitation.until > now()) return invitation;
+    if (invitation.until + INVITATION_KEPT_MS > now()) return invitation;
     drop(invitation);
     return undefined;
   };

@@ -3,7 +3,7 @@
 // (opening an invitation, closing it once, meeting) is one server-side script. Same contract as
 // the in-memory `memoryFriendState`.
 import type { Redis } from 'ioredis';
-import { type FriendState, type Invitation, pairKey } from './friends.js';
+import { type FriendState, INVITATION_KEPT_MS, type Invitation, pairKey } from './friends.js';
 import type { Waiting } from './matches.js';
 
 const PREFIX = 'vadrelo:friend';
@@ -81,7 +81,7 @@ export function sharedFriendState(redis: Redis, now: () => number): FriendState 
         invitationKey(invitation.id),
         invitation.id,
         JSON.stringify(invitation),
-        ttl(invitation.until),
+        ttl(invitation.until + INVITATION_KEPT_MS),
       );
       return opened === 1;
     },
