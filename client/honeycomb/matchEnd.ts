@@ -1,12 +1,13 @@
 // The two end panels of the online match, over the whole screen. Won: a banner, "Puan", the own
 // points in large digits and "Kazandın". Lost: a banner, "Kazanan", and the winner's picture and
-// name. Both have the home and replay buttons of the rounds. They look like the rounds' end panel
+// name. Both have the home and replay buttons of the rounds, and against a person the rematch. They look like the rounds' end panel
 // (round.css), but the lose panel shows the winner instead of points, so they are built here.
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap, showPicture } from '../platform/dom.js';
 import { takeFocus } from '../platform/modal.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
+import type { Rematch } from './rematch.js';
 
 /** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
 const WIN_BANNERS = 6;
@@ -56,8 +57,16 @@ function panel(
   return el;
 }
 
-/** Builds both panels hidden, their banners drawn now, as the screen opens. */
-export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
+/**
+ * Builds both panels hidden, their banners drawn now, as the screen opens. The rematch's button and
+ * status, when given, go into whichever panel shows.
+ */
+export function createMatchPanels(
+  home: () => void,
+  replay: () => void,
+  rng: Rng = Math.random,
+  rematch?: Rematch,
+): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
   const pointsLabel = h('div', { id: 'kazanEtiket', class: 'end-label', text: 'Puan' });
@@ -90,6 +99,10 @@ export function createMatchPanels(home: () => void, replay: () => void, rng: Rng
     loadLaterPictures(lose);
   });
   const show = (el: HTMLElement) => {
+    if (rematch) {
+      el.querySelector('.end-buttons')?.append(rematch.button);
+      el.querySelector('.end-panel')?.append(rematch.status);
+    }
     loadLaterPictures(el);
     el.hidden = false;
     takeFocus(el.firstElementChild as HTMLElement);

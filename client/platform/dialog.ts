@@ -1,6 +1,7 @@
 // Native-style dialogs: a one-button alert and a two-button confirmation whose labels come as one
 // text split at the comma ("Evet,Hayır"). The follow-up gets the pressed button's number from 1, or 0
-// when the dialog is dismissed (Back or Escape). Tapping beside a dialog does nothing.
+// when the dialog is dismissed (Back or Escape). Tapping beside a dialog does nothing. A question
+// that lasts only a while (a challenge) can be taken away by the screen.
 import { h, layer, listen, onTap } from './dom.js';
 import { takeFocus } from './modal.js';
 
@@ -12,13 +13,19 @@ export function splitLabels(labels: string): string[] {
     .filter((l) => l !== '');
 }
 
+/** A question on the screen: the call that takes it away, and its line under the title. */
+export interface AskedFor {
+  takeAway(): void;
+  line: HTMLElement;
+}
+
 function open(
   title: string,
   message: string,
   labels: string[],
   done: (button: number) => void,
   className = '',
-): void {
+): AskedFor {
   const buttons = labels.map((label) =>
     h('button', { class: 'dialog-button', text: label, attrs: { type: 'button' } }),
   );
@@ -32,6 +39,7 @@ function open(
     h('div', { class: 'dialog-message', text: message }),
     h('div', { class: 'dialog-buttons' }, ...buttons),
   );
+  const line = box.children[1] as HTMLElement;
   const backdrop = h('div', { class: 'dialog-backdrop' }, box);
   const cleanups: (() => void)[] = [];
   const finish = (button: number) => {
@@ -67,6 +75,7 @@ function open(
   );
   layer().append(backdrop);
   const giveBack = takeFocus(box);
+  return { takeAway: () => finish(0), line };
 }
 
 export function alert(message: string, callback: () => void, title: string, buttonName = 'Tamam'): void {
@@ -87,7 +96,20 @@ export function confirm(
  * Resolves true for "EVET"; dismissing it is "HAYIR".
  */
 export function ask(title: string, detail: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    open(title, detail, ['HAYIR', 'EVET'], (button) => resolve(button === 2), 'ask'),
-  );
+  return new Promise((resolve) => {
+    open(title, detail, ['HAYIR', 'EVET'], (button) => resolve(button === 2), 'ask');
+  });
+}
+
+/**
+ * A question in the same look that the screen may also take away: `done` gets the pressed button's
+ * number from 1, or 0 when it is dismissed or taken away.
+ */
+export function askFor(
+  title: string,
+  detail: string,
+  labels: string[],
+  done: (button: number) => void,
+): AskedFor {
+  return open(title, detail, labels, done, 'ask');
 }

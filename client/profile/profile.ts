@@ -1,9 +1,10 @@
 // The own profile: the picture with its camera control, the name and the bio edited in place, the
-// counters from the server, the backup code and the control that loads a backed-up account.
+// counters from the server, whether other players may challenge this one, the backup code and the
+// control that loads a backed-up account.
 import { profile, profilePicture } from '../../protocol/ops/profile.js';
 import type { ProfileField } from '../../protocol/profileText.js';
 import { cropSquare } from '../platform/cropper.js';
-import { byId, onTap, showPicture } from '../platform/dom.js';
+import { byId, listen, onTap, showPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
@@ -113,7 +114,16 @@ void startScreen({
   presence: true,
   back: () => moveTo('main.html'),
   start() {
-    void getUserInfo();
+    const open = byId<HTMLInputElement>('meydanAcik');
+    void getUserInfo((_puan, _coin, own) => {
+      open.checked = own.meydan !== 0;
+    });
+    listen(open, 'change', async () => {
+      const r = await ops.meydanAyar({ acik: open.checked ? 1 : 0 });
+      if (answered(r)) return;
+      open.checked = !open.checked;
+      toast('Ayar kaydedilemedi, lütfen tekrar deneyin.', 'error', 3);
+    });
     void getModalProfile(appData.UserID).then((own) => {
       if (!own) return;
       showOwnPicture(own.img || appData.Img);

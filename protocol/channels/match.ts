@@ -3,7 +3,7 @@
 // that both the screens and the server apply to a points report.
 //
 // Events to one player carry the player's id after the prefix: "petek_42", "oyunBitti_42", "emoji_42".
-import { type Check, list, object, optional, str, whole } from '../check.js';
+import { type Check, list, object, optional, playerId, str, whole } from '../check.js';
 import { EMOJI_COUNT, MATCH_END_POINTS } from '../rules.js';
 import type { IncomingEvents } from './declare.js';
 import { acceptance, type InvitationOutcome, invitationOutcome, invitationTime } from './invitation.js';
@@ -122,11 +122,7 @@ export type MatchToClient = {
   [event: `rakipGelmedi_${string}`]: (payload: FriendMissed) => void;
 };
 
-/** A player id as a number or as the text of one, read as text: 42 and "42" are the same player. */
-export const playerId: Check<string> = (v) => {
-  const n = whole(1)(v);
-  return n === undefined ? undefined : String(n);
-};
+export { playerId };
 
 /** A room id, compared by value: a room given as a number and the same room as text are one. */
 export const roomId: Check<string> = (v) => {

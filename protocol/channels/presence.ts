@@ -2,7 +2,7 @@
 // player is online (the player card shows "Meydan Oku" only then); and challenges travel on it, since
 // every screen but the splash and login holds it: the challenged player is asked on whatever screen
 // they are. Who challenges, and who answers, is the socket's login; a payload names only the other.
-import { type Check, object, str } from '../check.js';
+import { type Check, object, playerId, str } from '../check.js';
 import type { IncomingEvents } from './declare.js';
 import {
   acceptance,
@@ -11,7 +11,6 @@ import {
   invitationOutcome,
   invitationTime,
 } from './invitation.js';
-import { playerId } from './match.js';
 
 /** "oyuncuDurumu" from a page: is this player online? */
 export interface PresenceAsk {
