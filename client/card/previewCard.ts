@@ -6,7 +6,7 @@
 import { h, onTap, playerPicture } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
-import { isOnline, meydanOku } from '../shell/presence.js';
+import { meydanOku, whenOnline } from '../shell/presence.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';
@@ -83,7 +83,10 @@ export async function onizleme(
     attrs: { type: 'button' },
   });
   duel.hidden = true;
-  if (!isOwn(id)) void isOnline(id).then((online) => (duel.hidden = !online));
+  if (!isOwn(id))
+    whenOnline(id, () => {
+      duel.hidden = false;
+    });
   onTap(duel, () => {
     close();
     meydanOku(id);

@@ -7,7 +7,6 @@ import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap, showPicture } from '../platform/dom.js';
 import { takeFocus } from '../platform/modal.js';
 import { type EndButton, homeAndReplay } from '../round/endPanel.js';
-import type { Rematch } from './rematch.js';
 
 /** "img/tebrik/win/0.png" … "5.png" and "img/tebrik/lose/0.png" … "3.png". */
 const WIN_BANNERS = 6;
@@ -58,14 +57,14 @@ function panel(
 }
 
 /**
- * Builds both panels hidden, their banners drawn now, as the screen opens. The rematch's button and
- * status, when given, go into whichever panel shows.
+ * Builds both panels hidden, their banners drawn now, as the screen opens. The rematch's button,
+ * when given, goes into whichever panel shows.
  */
 export function createMatchPanels(
   home: () => void,
   replay: () => void,
+  rematch?: HTMLElement,
   rng: Rng = Math.random,
-  rematch?: Rematch,
 ): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
@@ -99,10 +98,7 @@ export function createMatchPanels(
     loadLaterPictures(lose);
   });
   const show = (el: HTMLElement) => {
-    if (rematch) {
-      el.querySelector('.end-buttons')?.append(rematch.button);
-      el.querySelector('.end-panel')?.append(rematch.status);
-    }
+    if (rematch) el.querySelector('.end-buttons')?.append(rematch);
     loadLaterPictures(el);
     el.hidden = false;
     takeFocus(el.firstElementChild as HTMLElement);

@@ -24,7 +24,7 @@ import { layBoard } from './layout.js';
 import { createMatch, endOf, ownFind, pairWith, readReport, rivalEmoji, rivalFound } from './match.js';
 import { createMatchPanels, type MatchPanels } from './matchEnd.js';
 import { type Puzzle, parsePuzzleText } from './puzzle.js';
-import { createRematch, type Rematch } from './rematch.js';
+import { createRematch } from './rematch.js';
 import './game.css';
 import './online.css';
 
@@ -52,7 +52,7 @@ class OnlineMatch {
   private readonly match = createMatch();
   private readonly me = String(appData.UserID);
   private readonly panels: MatchPanels;
-  private readonly rematch: Rematch;
+  private readonly rematch: HTMLElement; // "Rövanş"
   private readonly emoji: EmojiBar;
   private board: BoardApi | null = null;
   private kats: ReadonlyMap<string, string> = new Map();
@@ -66,7 +66,6 @@ class OnlineMatch {
         moveTo('main.html');
       },
       () => location.reload(),
-      Math.random,
       this.rematch,
     );
     this.emoji = createEmojiBar(
@@ -83,7 +82,7 @@ class OnlineMatch {
     socket.on(`oyunBitti_${this.me}`, (payload) => this.onReport(payload));
     // A friend agreed to play whose page did not come: this one waits for anyone now.
     socket.on(`rakipGelmedi_${this.me}`, () =>
-      toast('Rakip gelmedi, başka bir oyuncu aranıyor.', 'warning', 4),
+      toast('Rakip gelmedi, yeni rakip aranıyor.', 'warning', 4),
     );
     socket.on(`emoji_${this.me}`, (payload) => {
       const n = rivalEmoji(this.match, payload);
@@ -128,7 +127,7 @@ class OnlineMatch {
     showPicture(byId<HTMLImageElement>('rakipResim'), pairing.resim);
     // Who the opponent is stays in sight, so the house player is never taken for a person.
     byId('rakipIsim').textContent = pairing.isim;
-    this.rematch.button.hidden = pairing.ev === 1;
+    this.rematch.hidden = pairing.ev === 1;
     onTap(rival, () => void onizleme(pairing.userID, pairing.isim, pairing.resim));
 
     const harf = this.petekOnline_bulmacaYukle(pairing.bulmaca);

@@ -13,19 +13,13 @@ export function splitLabels(labels: string): string[] {
     .filter((l) => l !== '');
 }
 
-/** A question on the screen: the call that takes it away, and its line under the title. */
-export interface AskedFor {
-  takeAway(): void;
-  line: HTMLElement;
-}
-
 function open(
   title: string,
   message: string,
   labels: string[],
   done: (button: number) => void,
   className = '',
-): AskedFor {
+): { takeAway(): void; line: HTMLElement } {
   const buttons = labels.map((label) =>
     h('button', { class: 'dialog-button', text: label, attrs: { type: 'button' } }),
   );
@@ -102,14 +96,37 @@ export function ask(title: string, detail: string): Promise<boolean> {
 }
 
 /**
- * A question in the same look that the screen may also take away: `done` gets the pressed button's
- * number from 1, or 0 when it is dismissed or taken away.
+ * A question in the same look that lasts `ms`, the seconds left under its title (an invitation to
+ * play). It goes when they run out or when the screen takes it away, by the function this answers;
+ * `answer` gets the pressed button's number from 1, or 0 when the player dismisses it, and is not
+ * called when it goes by itself or is taken away.
  */
-export function askFor(
+export function askWhile(
   title: string,
-  detail: string,
+  ms: number,
   labels: string[],
-  done: (button: number) => void,
-): AskedFor {
-  return open(title, detail, labels, done, 'ask');
+  answer: (button: number) => void,
+): () => void {
+  const until = Date.now() + ms;
+  const seconds = () => `${Math.max(0, Math.ceil((until - Date.now()) / 1000))} sn`;
+  let taken = false;
+  const asked = open(
+    title,
+    seconds(),
+    labels,
+    (button) => {
+      clearInterval(ticking);
+      if (!taken) answer(button);
+    },
+    'ask',
+  );
+  const takeAway = () => {
+    taken = true;
+    asked.takeAway();
+  };
+  const ticking = setInterval(() => {
+    asked.line.textContent = seconds();
+    if (Date.now() >= until) takeAway();
+  }, 1000);
+  return takeAway;
 }

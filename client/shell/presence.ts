@@ -3,12 +3,14 @@
 // it whether a player is online, and challenges travel on it: the challenged player is asked on
 // whatever screen they are. (The questions' code is small, and a page's weight counts the code it
 // could load later too: it comes with the page.)
+import { checkPresenceState } from '../../protocol/channels/presence.js';
 import { challenged, challengeEnded, challenging } from './challenge.js';
 import type { ChannelSocket } from './channels.js';
 import { openChannel } from './channels.js';
 
 const listeners = new Set<(count: number) => void>();
 let socket: ChannelSocket<'presence'> | null = null;
+let wanted: { userID: string; show: () => void } | null = null; // the card that waits to know
 
 export function openPresence(): void {
   const opened = openChannel('presence');
@@ -16,6 +18,10 @@ export function openPresence(): void {
   opened.on('users.count', (count) => {
     if (typeof count !== 'number') return;
     for (const listener of listeners) listener(count);
+  });
+  opened.on('oyuncuDurumu', (payload) => {
+    const state = checkPresenceState(payload);
+    if (state?.cevrimici && state.userID === wanted?.userID) wanted.show();
   });
   opened.on('meydanOkuma', (p) => challenged(opened, p));
   opened.on('meydanBekle', (p) => challenging(opened, p));
@@ -28,23 +34,10 @@ export function onPresenceCount(listener: (count: number) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether the player is online, as the presence channel knows; false without its word in 3 s. */
-export function isOnline(userID: string): Promise<boolean> {
-  const asked = socket;
-  if (!asked) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const done = (online: boolean) => {
-      clearTimeout(timer);
-      asked.off('oyuncuDurumu', answer);
-      resolve(online);
-    };
-    const answer = (p: { userID?: unknown; cevrimici?: unknown }) => {
-      if (p?.userID === userID) done(p.cevrimici === 1);
-    };
-    const timer = setTimeout(() => done(false), 3000);
-    asked.on('oyuncuDurumu', answer);
-    asked.emit('oyuncuDurumu', { userID });
-  });
+/** Asks whether the player is online; `show` runs when the presence channel says so (once per card). */
+export function whenOnline(userID: string, show: () => void): void {
+  wanted = { userID, show };
+  socket?.emit('oyuncuDurumu', { userID });
 }
 
 /** Challenges the player to a match; the server's answer comes as a dialog or a notice. */

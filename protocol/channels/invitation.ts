@@ -32,4 +32,4 @@ export const acceptance: Check<0 | 1> = (v) => whole(0, 1)(v) as 0 | 1 | undefin
 export const INVITATION_ID_MAX = 64;
 
 /** The time an invitation has left, in whole ms. */
-export const invitationTime: Check<number> = whole(0, 600_000);
+export const invitationTime: Check<number> = /* @__PURE__ */ whole(0, 600_000);

@@ -143,25 +143,25 @@ const findListAsList: Check<string[]> = (v) => {
   return text === undefined ? undefined : [text];
 };
 
-const points = whole(0, 1_000_000);
+const points = /* @__PURE__ */ whole(0, 1_000_000);
 
 // The server takes the name, the picture and the puzzle from its own records, so the page's are
 // only checked to be texts.
-export const checkConnected: Check<MatchConnected> = object({
+export const checkConnected: Check<MatchConnected> = /* @__PURE__ */ object({
   userID: playerId,
   resim: optional(str(PUZZLE_TEXT_MAX), ''),
   isim: optional(str(PUZZLE_TEXT_MAX), ''),
   bulmaca: optional(str(PUZZLE_TEXT_MAX), ''),
 });
 
-export const checkFind: Check<MatchFind> = object({
+export const checkFind: Check<MatchFind> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   silinen: findListAsList,
   cozulen: str(60, 1),
 });
 
-export const checkReport: Check<MatchReport> = object({
+export const checkReport: Check<MatchReport> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   userID: playerId,
@@ -169,13 +169,13 @@ export const checkReport: Check<MatchReport> = object({
   benPuan: optional(points, 0),
 });
 
-export const checkEmoji: Check<MatchEmoji> = object({
+export const checkEmoji: Check<MatchEmoji> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   emojiNo: whole(0, EMOJI_COUNT - 1),
 });
 
-export const checkPairing: Check<MatchPairing> = object({
+export const checkPairing: Check<MatchPairing> = /* @__PURE__ */ object({
   userID: playerId,
   isim: optional(str(100), ''),
   resim: optional(str(1000), ''),
@@ -184,29 +184,35 @@ export const checkPairing: Check<MatchPairing> = object({
   ev: optional(acceptance, 0),
 });
 
-export const checkRematchAsk: Check<RematchAsk> = object({ oda: roomId });
-export const checkRematchAnswer: Check<RematchAnswer> = object({ oda: roomId, kabul: acceptance });
-export const checkRematchAsked: Check<RematchAsked> = object({
+export const checkRematchAsk: Check<RematchAsk> = /* @__PURE__ */ object({ oda: roomId });
+export const checkRematchAnswer: Check<RematchAnswer> = /* @__PURE__ */ object({
+  oda: roomId,
+  kabul: acceptance,
+});
+export const checkRematchAsked: Check<RematchAsked> = /* @__PURE__ */ object({
   oda: roomId,
   isim: optional(str(100), ''),
   sure: invitationTime,
 });
-export const checkRematchOutcome: Check<RematchOutcome> = object({ oda: roomId, sonuc: invitationOutcome });
+export const checkRematchOutcome: Check<RematchOutcome> = /* @__PURE__ */ object({
+  oda: roomId,
+  sonuc: invitationOutcome,
+});
 
-export const checkRivalFind: Check<RivalFind> = object({
+export const checkRivalFind: Check<RivalFind> = /* @__PURE__ */ object({
   oda: roomId,
   cozulen: optional(str(60), ''),
   idler: findList,
 });
 
-export const checkPointsReport: Check<PointsReport> = object({
+export const checkPointsReport: Check<PointsReport> = /* @__PURE__ */ object({
   oda: roomId,
   rakipPuan: points,
   benPuan: points,
 });
 
 /** An emoji event; a number outside 0 to 3 fails, so it shows and plays nothing. */
-export const checkRivalEmoji: Check<RivalEmoji> = object({
+export const checkRivalEmoji: Check<RivalEmoji> = /* @__PURE__ */ object({
   oda: roomId,
   emojiNo: whole(0, EMOJI_COUNT - 1),
 });

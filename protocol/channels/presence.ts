@@ -39,21 +39,15 @@ export interface ChallengeCancel {
   davet: string;
 }
 
-/** "meydanOkuma": this player is challenged by `userID`, for `sure` more ms. */
-export interface ChallengeAsked {
+/**
+ * "meydanOkuma": this player is challenged by `userID`; "meydanBekle": this player's challenge of
+ * `userID` waits for its answer. Either for `sure` more ms.
+ */
+export interface ChallengeShown {
   davet: string; // the invitation's id
-  userID: string; // the challenger
+  userID: string; // the other player
   isim: string;
-  resim: string;
   sure: number; // 30000, less when shown again on the next screen
-}
-
-/** "meydanBekle": this player's challenge of `userID` waits for its answer, `sure` more ms. */
-export interface ChallengeWaiting {
-  davet: string;
-  userID: string; // the challenged player
-  isim: string;
-  sure: number;
 }
 
 /** "meydanSonuc": how challenge `davet` ended (or why it was never sent: `davet` is empty then). */
@@ -65,8 +59,8 @@ export interface ChallengeOutcome {
 export interface PresenceToClient {
   'users.count': (count: number) => void;
   oyuncuDurumu: (payload: PresenceState) => void;
-  meydanOkuma: (payload: ChallengeAsked) => void;
-  meydanBekle: (payload: ChallengeWaiting) => void;
+  meydanOkuma: (payload: ChallengeShown) => void;
+  meydanBekle: (payload: ChallengeShown) => void;
   meydanSonuc: (payload: ChallengeOutcome) => void;
 }
 
@@ -77,31 +71,27 @@ export interface PresenceToServer {
   meydanIptal: (payload: ChallengeCancel) => void;
 }
 
-const invitationId = str(INVITATION_ID_MAX, 1);
+const invitationId = /* @__PURE__ */ str(INVITATION_ID_MAX, 1);
 
-export const checkPresenceAsk: Check<PresenceAsk> = object({ userID: playerId });
-export const checkChallengeAsk: Check<ChallengeAsk> = object({ rakipID: playerId });
-export const checkChallengeAnswer: Check<ChallengeAnswer> = object({
+export const checkPresenceAsk: Check<PresenceAsk> = /* @__PURE__ */ object({ userID: playerId });
+export const checkChallengeAsk: Check<ChallengeAsk> = /* @__PURE__ */ object({ rakipID: playerId });
+export const checkChallengeAnswer: Check<ChallengeAnswer> = /* @__PURE__ */ object({
   davet: invitationId,
   kabul: acceptance,
 });
-export const checkChallengeCancel: Check<ChallengeCancel> = object({ davet: invitationId });
+export const checkChallengeCancel: Check<ChallengeCancel> = /* @__PURE__ */ object({ davet: invitationId });
 
-export const checkPresenceState: Check<PresenceState> = object({ userID: playerId, cevrimici: acceptance });
-export const checkChallengeAsked: Check<ChallengeAsked> = object({
-  davet: invitationId,
+export const checkPresenceState: Check<PresenceState> = /* @__PURE__ */ object({
   userID: playerId,
-  isim: str(100),
-  resim: str(1000),
-  sure: invitationTime,
+  cevrimici: acceptance,
 });
-export const checkChallengeWaiting: Check<ChallengeWaiting> = object({
+export const checkChallengeShown: Check<ChallengeShown> = /* @__PURE__ */ object({
   davet: invitationId,
   userID: playerId,
   isim: str(100),
   sure: invitationTime,
 });
-export const checkChallengeOutcome: Check<ChallengeOutcome> = object({
+export const checkChallengeOutcome: Check<ChallengeOutcome> = /* @__PURE__ */ object({
   davet: str(INVITATION_ID_MAX),
   sonuc: invitationOutcome,
 });

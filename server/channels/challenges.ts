@@ -11,11 +11,11 @@ import {
   checkPresenceAsk,
 } from '../../protocol/channels/presence.js';
 import type { ServerDeps } from '../deps.js';
-import type { Invitation } from '../store/friends.js';
+import type { Invitation, Invitee } from '../store/friends.js';
 import { handle } from './handle.js';
 import { invitationDesk, timeLeft } from './invitations.js';
 import type { Presence } from './presence.js';
-import type { Channel, ChannelSocket } from './server.js';
+import type { Channel } from './server.js';
 import type { ChannelService } from './service.js';
 
 /** The Socket.IO room of one player's pages on the presence channel, on every node. */
@@ -29,27 +29,19 @@ export function serveChallenges(
   const { io, log } = channel;
   const { now, matchState } = deps;
 
-  function showTo(socket: ChannelSocket<'presence'> | null, invitation: Invitation): void {
-    const sure = timeLeft(invitation, now());
-    const { from, to } = invitation;
-    (socket ?? io.to(pagesOf(to.id))).emit('meydanOkuma', {
-      davet: invitation.id,
-      userID: String(from.id),
-      isim: from.name,
-      resim: from.img,
-      sure,
-    });
-    if (socket) return;
-    io.to(pagesOf(from.id)).emit('meydanBekle', {
-      davet: invitation.id,
-      userID: String(to.id),
-      isim: to.name,
-      sure,
-    });
-  }
+  /** What a page is shown of an open challenge: the other player, and the time left. */
+  const shown = (invitation: Invitation, other: Invitee) => ({
+    davet: invitation.id,
+    userID: String(other.id),
+    isim: other.name,
+    sure: timeLeft(invitation, now()),
+  });
 
   const desk = invitationDesk({ ...deps, log }, 'meydan', {
-    opened: (invitation) => showTo(null, invitation),
+    opened(invitation) {
+      io.to(pagesOf(invitation.to.id)).emit('meydanOkuma', shown(invitation, invitation.from));
+      io.to(pagesOf(invitation.from.id)).emit('meydanBekle', shown(invitation, invitation.to));
+    },
     ended(invitation, sonuc) {
       io.to([pagesOf(invitation.from.id), pagesOf(invitation.to.id)]).emit('meydanSonuc', {
         davet: invitation.id,
@@ -72,15 +64,8 @@ export function serveChallenges(
     void desk
       .openOf(me, () => true)
       .then((open) => {
-        if (!open) return;
-        if (open.to.id === me) showTo(socket, open);
-        else
-          socket.emit('meydanBekle', {
-            davet: open.id,
-            userID: String(open.to.id),
-            isim: open.to.name,
-            sure: timeLeft(open, now()),
-          });
+        if (open?.to.id === me) socket.emit('meydanOkuma', shown(open, open.from));
+        else if (open) socket.emit('meydanBekle', shown(open, open.to));
       })
       .catch((error: unknown) => log.error({ err: error }, 'open challenge lookup failed'));
 

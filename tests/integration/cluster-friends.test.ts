@@ -4,7 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, PointsReport, RematchOutcome } from '../../protocol/channels/match.js';
-import type { ChallengeAsked, ChallengeOutcome, PresenceState } from '../../protocol/channels/presence.js';
+import type { ChallengeOutcome, ChallengeShown, PresenceState } from '../../protocol/channels/presence.js';
 import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
 import { guestThrough, postThrough } from '../support/clusterClient.js';
@@ -77,7 +77,7 @@ describe('playing a friend across nodes', () => {
     }
     expect(online).toBe(1);
     pa.socket.emit('meydanOku', { rakipID: String(b.id) });
-    const asked = await pb.next<ChallengeAsked>('meydanOkuma');
+    const asked = await pb.next<ChallengeShown>('meydanOkuma');
     expect(asked).toMatchObject({ userID: String(a.id), isim: a.name });
     pb.socket.emit('meydanYanit', { davet: asked.davet, kabul: 1 });
     expect(await pa.next<ChallengeOutcome>('meydanSonuc')).toEqual({ davet: asked.davet, sonuc: 'kabul' });

@@ -5,12 +5,7 @@
 // a flood of them).
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, RematchAsked, RematchOutcome } from '../../protocol/channels/match.js';
-import type {
-  ChallengeAsked,
-  ChallengeOutcome,
-  ChallengeWaiting,
-  PresenceState,
-} from '../../protocol/channels/presence.js';
+import type { ChallengeOutcome, ChallengeShown, PresenceState } from '../../protocol/channels/presence.js';
 import { HOUSE_ACCOUNT_ID } from '../../protocol/rules.js';
 import { HOUSE_PLAYER } from '../../server/game/bot.js';
 import { ensureHousePlayer } from '../../server/store/players.js';
@@ -158,16 +153,16 @@ describe('a challenge', () => {
     sa.socket.emit('oyuncuDurumu', { userID: String(gb.id) });
     expect(await sa.next<PresenceState>('oyuncuDurumu')).toEqual({ userID: String(gb.id), cevrimici: 1 });
     sa.socket.emit('meydanOku', { rakipID: String(gb.id) });
-    const asked = await sb.next<ChallengeAsked>('meydanOkuma');
+    const asked = await sb.next<ChallengeShown>('meydanOkuma');
     expect(asked).toMatchObject({ userID: String(ga.id), isim: 'oyuncu_aaaaa', sure: WAIT_MS });
-    expect(await sa.next<ChallengeWaiting>('meydanBekle')).toMatchObject({
+    expect(await sa.next<ChallengeShown>('meydanBekle')).toMatchObject({
       davet: asked.davet,
       userID: String(gb.id),
     });
     // B moves to another screen: it asks again there, with the time left.
     sb.socket.disconnect();
     const nextScreen = await presence(gb);
-    const again = await nextScreen.next<ChallengeAsked>('meydanOkuma');
+    const again = await nextScreen.next<ChallengeShown>('meydanOkuma');
     expect(again.davet).toBe(asked.davet);
     expect(again.sure).toBeLessThanOrEqual(WAIT_MS);
     // Only the challenged player answers.
@@ -193,7 +188,7 @@ describe('a challenge', () => {
     const [ga, gb] = [await registerGuest(server), await registerGuest(server)];
     const [sa, sb] = [await presence(ga), await presence(gb)];
     sa.socket.emit('meydanOku', { rakipID: String(gb.id) });
-    const { davet } = await sb.next<ChallengeAsked>('meydanOkuma');
+    const { davet } = await sb.next<ChallengeShown>('meydanOkuma');
     then(sb, davet);
     expect(await sa.next<ChallengeOutcome>('meydanSonuc', 2000)).toEqual({ davet, sonuc });
     expect(await server.channels.match.service.friends.partnerOf(ga.id)).toBeUndefined();
@@ -203,7 +198,7 @@ describe('a challenge', () => {
     const [ga, gb] = [await registerGuest(server), await registerGuest(server)];
     const [sa, sb] = [await presence(ga), await presence(gb)];
     sa.socket.emit('meydanOku', { rakipID: String(gb.id) });
-    const { davet } = await sb.next<ChallengeAsked>('meydanOkuma');
+    const { davet } = await sb.next<ChallengeShown>('meydanOkuma');
     sa.socket.emit('meydanIptal', { davet });
     expect(await sb.next<ChallengeOutcome>('meydanSonuc')).toEqual({ davet, sonuc: 'iptal' });
   });
@@ -271,7 +266,7 @@ describe('a challenge', () => {
     const [ga, gb] = [await registerGuest(server), await registerGuest(server)];
     const [sa, sb] = [await presence(ga), await presence(gb)];
     sa.socket.emit('meydanOku', { rakipID: String(gb.id) });
-    const { davet } = await sb.next<ChallengeAsked>('meydanOkuma');
+    const { davet } = await sb.next<ChallengeShown>('meydanOkuma');
     sb.socket.emit('meydanYanit', { davet, kabul: 1 });
     await sa.next('meydanSonuc');
     const pa = await connect(server, ga);

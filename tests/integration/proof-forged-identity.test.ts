@@ -5,7 +5,7 @@
 // all: who invites and who answers is the login, so P can neither answer, take back nor send one
 // for Q, whatever the payload says.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ChallengeAsked } from '../../protocol/channels/presence.js';
+import type { ChallengeShown } from '../../protocol/channels/presence.js';
 import { playerById } from '../../server/store/players.js';
 import { joinChannel, sendAndWatch } from '../support/channels.js';
 import {
@@ -86,7 +86,7 @@ describe('invitations speak for the login only', () => {
     const [p, q, r] = [await registerGuest(server), await registerGuest(server), await registerGuest(server)];
     const [sp, sq, sr] = [await presence(p), await presence(q), await presence(r)];
     sr.socket.emit('meydanOku', { rakipID: String(q.id) });
-    const { davet } = await sq.next<ChallengeAsked>('meydanOkuma');
+    const { davet } = await sq.next<ChallengeShown>('meydanOkuma');
     for (const [event, payload] of [
       ['meydanYanit', { davet, kabul: 1 }],
       ['meydanYanit', { davet, kabul: 0, userID: String(q.id) }],
@@ -99,7 +99,7 @@ describe('invitations speak for the login only', () => {
     sq.socket.emit('meydanYanit', { davet, kabul: 0 });
     await sr.next('meydanSonuc');
     sp.socket.emit('meydanOku', { rakipID: String(q.id), userID: String(r.id), isim: 'R' });
-    expect(await sq.next<ChallengeAsked>('meydanOkuma')).toMatchObject({ userID: String(p.id) });
+    expect(await sq.next<ChallengeShown>('meydanOkuma')).toMatchObject({ userID: String(p.id) });
   });
 
   test("P cannot answer or take back a rematch between Q and R, nor ask one after Q and R's match", async () => {
