@@ -81,9 +81,7 @@ class OnlineMatch {
     socket.on(`petek_${this.me}`, (payload) => this.onRivalFind(payload));
     socket.on(`oyunBitti_${this.me}`, (payload) => this.onReport(payload));
     // A friend agreed to play whose page did not come: this one waits for anyone now.
-    socket.on(`rakipGelmedi_${this.me}`, () =>
-      toast('Rakip gelmedi, yeni rakip aranıyor.', 'warning', 4),
-    );
+    socket.on(`rakipGelmedi_${this.me}`, () => toast('Rakip gelmedi, yeni rakip aranıyor.', 'warning', 4));
     socket.on(`emoji_${this.me}`, (payload) => {
       const n = rivalEmoji(this.match, payload);
       if (n !== null) this.emoji.showRival(n);

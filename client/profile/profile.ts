@@ -8,7 +8,7 @@ import { byId, listen, onTap, showPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
-import { getItem } from '../platform/storage.js';
+import { getItem, setItem } from '../platform/storage.js';
 import { openTextDialog } from '../platform/textDialog.js';
 import { toast } from '../platform/toast.js';
 import { uploadCall } from '../platform/upload.js';
@@ -114,13 +114,17 @@ void startScreen({
   presence: true,
   back: () => moveTo('main.html'),
   start() {
+    // Whether others may challenge this player: as last seen here, until the server says.
     const open = byId<HTMLInputElement>('meydanAcik');
-    void getUserInfo((_puan, _coin, own) => {
-      open.checked = own.meydan !== 0;
-    });
+    const showOpen = (on: boolean) => {
+      open.checked = on;
+      setItem('MEYDAN', on ? '1' : '0');
+    };
+    open.checked = getItem('MEYDAN') !== '0';
+    void getUserInfo((_puan, _coin, own) => showOpen(own.meydan !== 0));
     listen(open, 'change', async () => {
       const r = await ops.meydanAyar({ acik: open.checked ? 1 : 0 });
-      if (answered(r)) return;
+      if (answered(r)) return showOpen(open.checked);
       open.checked = !open.checked;
       toast('Ayar kaydedilemedi, lütfen tekrar deneyin.', 'error', 3);
     });
