@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, RematchAsked, RematchOutcome } from '../../protocol/channels/match.js';
 import type { ChallengeOutcome, ChallengeShown, PresenceState } from '../../protocol/channels/presence.js';
-import { HOUSE_ACCOUNT_ID } from '../../protocol/rules.js';
+import { HOUSE_ACCOUNT_ID, MATCH_PAIR_POINTS_PER_HOUR } from '../../protocol/rules.js';
 import { HOUSE_PLAYER } from '../../server/game/bot.js';
 import { ensureHousePlayer } from '../../server/store/players.js';
 import {
@@ -86,6 +86,43 @@ describe('a rematch', () => {
     expect(forA.oda).toBe(forB.oda);
     expect(forA.oda).not.toBe(oda);
     await expect(waiting.next('oyuncuEkle', 200)).rejects.toThrow();
+  });
+
+  test("a pair's rematches count against the points one may win from the same opponent in an hour", async () => {
+    const credit = (g: Guest, puan: number) =>
+      server.post(
+        '/Vadrelo/core/ortak.php',
+        { q: 'puanEkle', userid: g.id, puan, oyun: 'petek_online' },
+        g.token,
+      );
+    let played = await pair(server);
+    const credited: number[] = [];
+    for (let match = 0; match < 8; match++) {
+      await playToEnd(played);
+      const { a, b, oda } = played;
+      // The match lasted long enough for its points to be credited in full.
+      server.clock.advance(60_000);
+      credited.push((JSON.parse((await credit(a, 30)).body) as { puan: number }[])[0].puan);
+      a.page.socket.emit('rovans', { oda });
+      await b.page.next(`rovans_${b.id}`);
+      b.page.socket.emit('rovansYanit', { oda, kabul: 1 });
+      await a.page.next(`rovansSonuc_${a.id}`);
+      a.page.socket.disconnect();
+      b.page.socket.disconnect();
+      const [pa, pb] = [await connect(server, a), await connect(server, b)];
+      played = await pair(server, { ga: a, gb: b, pa, pb });
+    }
+    // 30 a match, up to the pair's 200 an hour.
+    expect(credited).toEqual([
+      30,
+      60,
+      90,
+      120,
+      150,
+      180,
+      MATCH_PAIR_POINTS_PER_HOUR,
+      MATCH_PAIR_POINTS_PER_HOUR,
+    ]);
   });
 
   test.each([
