@@ -7,7 +7,7 @@ import type { MatchPairing, PointsReport, RematchOutcome } from '../../protocol/
 import type { ChallengeOutcome, ChallengeShown, PresenceState } from '../../protocol/channels/presence.js';
 import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { type Cluster, startCluster } from '../support/cluster.js';
-import { guestThrough, postThrough } from '../support/clusterClient.js';
+import { guestThrough, postThrough, recorder } from '../support/clusterClient.js';
 import { wordsOf } from '../support/matchPages.js';
 
 let cluster: Cluster;
@@ -25,29 +25,12 @@ async function page(node: number, channel: 'presence' | 'match', token: string) 
     auth: { token },
     reconnection: false,
   });
-  const events: { name: string; payload: unknown }[] = [];
-  const taken = new Map<string, number>();
-  socket.onAny((name: string, payload: unknown) => events.push({ name, payload }));
+  const kept = recorder(socket);
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
-  return {
-    socket,
-    async next<T>(name: string, ms = 8000): Promise<T> {
-      const until = Date.now() + ms;
-      for (;;) {
-        const seen = events.filter((e) => e.name === name);
-        const index = taken.get(name) ?? 0;
-        if (seen.length > index) {
-          taken.set(name, index + 1);
-          return seen[index].payload as T;
-        }
-        if (Date.now() > until) throw new Error(`no ${name} within ${ms} ms`);
-        await sleep(25);
-      }
-    },
-  };
+  return { socket, next: kept.next };
 }
 
 /** A match page at `node` asking for a match the way the screen does. */
