@@ -1,8 +1,8 @@
 // The player preview card: a dialog over the screen with a player's picture, name, bio, games won
 // and points, "Mesaj Gönder" to write to them and, while they are online, "Meydan Oku" to challenge
-// them to a match (both hidden on the own card). The online match, the
-// top-10 and the chat room open the full card; the classic game opens a small one with a complaint
-// flag. Either closes only by its close control.
+// them to a match (both hidden on the own card). The online match, the top-10 and the chat room open
+// the full card; the classic game opens a small one with a complaint flag. Either closes only by its
+// close control.
 import { h, onTap, playerPicture } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';

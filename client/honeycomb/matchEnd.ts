@@ -1,7 +1,8 @@
 // The two end panels of the online match, over the whole screen. Won: a banner, "Puan", the own
 // points in large digits and "Kazandın". Lost: a banner, "Kazanan", and the winner's picture and
-// name. Both have the home and replay buttons of the rounds, and against a person the rematch. They look like the rounds' end panel
-// (round.css), but the lose panel shows the winner instead of points, so they are built here.
+// name. Both have the home and replay buttons of the rounds, and against a person the rematch. They
+// look like the rounds' end panel (round.css), but the lose panel shows the winner instead of
+// points, so they are built here.
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap, showPicture } from '../platform/dom.js';

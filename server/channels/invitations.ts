@@ -46,7 +46,7 @@ export interface InvitationDesk {
 
 type DeskDeps = Pick<ServerDeps, 'db' | 'friends' | 'config' | 'now'> & { log: FastifyBaseLogger };
 
-const invitee = (p: Player): Invitee => ({ id: p.id, name: p.name, img: p.img });
+const invitee = (p: Player): Invitee => ({ id: p.id, name: p.name });
 
 export function invitationDesk(
   deps: DeskDeps,

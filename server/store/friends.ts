@@ -11,7 +11,6 @@ export type InvitationKind = 'rovans' | 'meydan'; // a rematch, a challenge
 export interface Invitee {
   id: number; // 42
   name: string;
-  img: string;
 }
 
 export interface Invitation {
