@@ -108,7 +108,8 @@ export function askWhile(
   answer: (button: number) => void,
 ): () => void {
   const until = Date.now() + ms;
-  const seconds = () => `${Math.max(0, Math.ceil((until - Date.now()) / 1000))} sn`;
+  // At its end the question goes in the same tick, so no count below 0 is ever drawn.
+  const seconds = () => `${Math.ceil((until - Date.now()) / 1000)} sn`;
   let taken = false;
   const asked = open(
     title,

@@ -23,8 +23,6 @@ export function openPresence(): void {
     const state = checkPresenceState(payload);
     if (state?.cevrimici && state.userID === wanted?.userID) wanted.show();
   });
-  // A card opened before the channel asks now.
-  if (wanted) opened.emit('oyuncuDurumu', { userID: wanted.userID });
   opened.on('meydanOkuma', (p) => challenged(opened, p));
   opened.on('meydanBekle', (p) => challenging(opened, p));
   opened.on('meydanSonuc', challengeEnded);
