@@ -10,7 +10,9 @@ import {
   checkChallengeCancel,
   checkPresenceAsk,
 } from '../../protocol/channels/presence.js';
+import { createFloodScores } from '../../protocol/flood.js';
 import type { ServerDeps } from '../deps.js';
+import { PRESENCE_ASK_PACE } from '../game/rules.js';
 import type { Invitation, Invitee } from '../store/friends.js';
 import { handle } from './handle.js';
 import { invitationDesk, timeLeft } from './invitations.js';
@@ -28,6 +30,8 @@ export function serveChallenges(
 ): ChannelService {
   const { io, log } = channel;
   const { now, matchState } = deps;
+  // Each question costs the shared Redis a look at every node: a script asking in a loop is paced.
+  const asks = createFloodScores(PRESENCE_ASK_PACE);
 
   /** What a page is shown of an open challenge: the other player, and the time left. */
   const shown = (invitation: Invitation, other: Invitee) => ({
@@ -70,10 +74,9 @@ export function serveChallenges(
       .catch((error: unknown) => log.error({ err: error }, 'open challenge lookup failed'));
 
     handle(channel, socket, 'oyuncuDurumu', checkPresenceAsk, async (p) => {
-      socket.emit('oyuncuDurumu', {
-        userID: p.userID,
-        cevrimici: (await presence.isOnline(Number(p.userID))) ? 1 : 0,
-      });
+      const paced = asks.talk(String(me), now());
+      const online = !paced && (await presence.isOnline(Number(p.userID)));
+      socket.emit('oyuncuDurumu', { userID: p.userID, cevrimici: online ? 1 : 0 });
     });
     handle(channel, socket, 'meydanOku', checkChallengeAsk, async (p) => {
       const made = await desk.invite(me, Number(p.rakipID), '', async (target) => {

@@ -287,6 +287,18 @@ describe('a challenge', () => {
     await settle();
   });
 
+  test('asking who is online in a loop is paced: past a burst, the answer is "not online"', async () => {
+    const [ga, gb] = [await registerGuest(server), await registerGuest(server)];
+    const [sa] = [await presence(ga), await presence(gb)];
+    const answers: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      sa.socket.emit('oyuncuDurumu', { userID: String(gb.id) });
+      answers.push((await sa.next<PresenceState>('oyuncuDurumu')).cevrimici);
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill(1));
+    expect(answers.at(-1)).toBe(0);
+  });
+
   test('a flood of challenges is paced like messages', async () => {
     const ga = await registerGuest(server);
     const sa = await presence(ga);
