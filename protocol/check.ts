@@ -52,3 +52,9 @@ export const optional =
   <T>(check: Check<T>, fallback: T): Check<T> =>
   (v) =>
     v === undefined ? fallback : check(v);
+
+/** A player id as a number or its decimal text, read as its plain decimal text: 42, "42", "042" are "42". */
+export const playerId: Check<string> = (v) => {
+  const n = whole(1)(v);
+  return n === undefined ? undefined : String(n);
+};

@@ -46,6 +46,17 @@ export const EMOJI_SHOW_MS = 1800;
 /** The emoji a player can send, numbered from 0. */
 export const EMOJI_COUNT = 4;
 
+// Playing a friend: a rematch from the end panel, a challenge from the player card.
+/** How long a rematch waits for the other player's answer. */
+export const REMATCH_WAIT_MS = 15_000;
+/** How long a challenge waits for the challenged player's answer. */
+export const CHALLENGE_WAIT_MS = 30_000;
+/**
+ * After an invitation is accepted, how long the two players' match pages have to arrive: until then
+ * each is paired only with the other; a page left alone after it joins the ordinary queue.
+ */
+export const FRIEND_MEET_MS = 20_000;
+
 // Chat room.
 /** Points a player needs before writing in the chat room. */
 export const CHAT_MIN_POINTS = 20_000;

@@ -31,8 +31,10 @@ import { createMetrics } from './metrics.js';
 import { clientSettings } from './settings.js';
 import { ANSWER_WITHIN_MS, openShared } from './shared.js';
 import { closeStore, type Db, openStore, writersFor } from './store/db.js';
+import { memoryFriendState } from './store/friends.js';
 import { type GroupCommit, groupCommit } from './store/groupCommit.js';
 import { memoryMatchState } from './store/matches.js';
+import { sharedFriendState } from './store/sharedFriends.js';
 import { sharedMatchState } from './store/sharedMatches.js';
 import { loadCommonWordLists, loadWordLists } from './words/lists.js';
 
@@ -174,16 +176,18 @@ export async function startServer(config: Config, sources: Sources = {}): Promis
   const shared = await openShared(config.redisUrl);
   const metrics = createMetrics();
   const writes = groupCommit(db, { writers: writersFor(db, config.dbWriters), onBatch: metrics.committed });
+  const now = sources.now ?? Date.now;
   const deps = {
     db,
     writes,
     dict,
     rng: sources.rng ?? Math.random,
-    now: sources.now ?? Date.now,
+    now,
     config,
     shared,
     // One node's own memory, or with several nodes the Redis they share.
     matchState: shared ? sharedMatchState(shared.redis) : memoryMatchState(),
+    friends: shared ? sharedFriendState(shared.redis, now) : memoryFriendState(now),
   };
   const { channels, ports } = await startChannels(deps, bootLog);
 

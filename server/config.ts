@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. Every setting has a default that runs the whole
 // game on one machine with an embedded SQLite file; the README lists them.
 import { resolve } from 'node:path';
+import { CHALLENGE_WAIT_MS, FRIEND_MEET_MS, REMATCH_WAIT_MS } from '../protocol/rules.js';
 import type { AdProvider, AdUnits, ChannelPorts } from '../protocol/settings.js';
 
 export type { AdUnits, ChannelPorts };
@@ -30,6 +31,8 @@ export interface Config {
   matchBotWaitMs: number; // a lone waiting player meets the house player after this; 0: never
   matchBotPaceMs: number; // the house player's usual time for one word
   matchRoomGraceMs: number; // a match whose players have all dropped off is kept this long
+  // How long a rematch and a challenge wait for their answer, and an accepted one for both pages.
+  friendWaitMs: { rovans: number; meydan: number; meet: number };
   rateLimitPerMinute: number; // requests per minute and address; 0 turns the limit off
   httpMaxPerAddress: number; // open HTTP connections from one address; 0 lifts the cap
   httpRequestTimeoutMs: number; // a request whose headers and body have not all come by then is closed
@@ -145,6 +148,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     matchBotWaitMs: millis(env, 'MATCH_BOT_WAIT_MS', 20_000),
     matchBotPaceMs: millis(env, 'MATCH_BOT_PACE_MS', 12_000),
     matchRoomGraceMs: millis(env, 'MATCH_ROOM_GRACE_MS', 60_000),
+    friendWaitMs: {
+      rovans: millis(env, 'REMATCH_WAIT_MS', REMATCH_WAIT_MS),
+      meydan: millis(env, 'CHALLENGE_WAIT_MS', CHALLENGE_WAIT_MS),
+      meet: millis(env, 'FRIEND_MEET_MS', FRIEND_MEET_MS),
+    },
     rateLimitPerMinute: Number(text(env, 'RATE_LIMIT', '600')),
     httpMaxPerAddress: count(env, 'HTTP_MAX_PER_ADDRESS', 256),
     httpRequestTimeoutMs: Math.max(1_000, count(env, 'HTTP_REQUEST_TIMEOUT_MS', 15_000)),

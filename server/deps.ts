@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Dictionary } from './game/index.js';
 import type { Shared } from './shared.js';
 import type { Db } from './store/db.js';
+import type { FriendState } from './store/friends.js';
 import type { GroupCommit } from './store/groupCommit.js';
 import type { MatchState } from './store/matches.js';
 
@@ -16,4 +17,5 @@ export interface ServerDeps {
   config: Config;
   shared: Shared | null; // the Redis the nodes share, when there are several
   matchState: MatchState; // the waiting queue and the rooms of the match
+  friends: FriendState; // the open rematches and challenges, and the pairs who agreed to play
 }

@@ -1,10 +1,12 @@
 // The player preview card: a dialog over the screen with a player's picture, name, bio, games won
-// and points, and "Mesaj Gönder" to write to them (hidden on the own card). The online match, the
-// top-10 and the chat room open the full card; the classic game opens a small one with a complaint
-// flag. Either closes only by its close control.
+// and points, "Mesaj Gönder" to write to them and, while they are online, "Meydan Oku" to challenge
+// them to a match (both hidden on the own card). The online match, the top-10 and the chat room open
+// the full card; the classic game opens a small one with a complaint flag. Either closes only by its
+// close control.
 import { h, onTap, playerPicture } from '../platform/dom.js';
 import { close as closeIcon, flag as flagIcon, type Icon, icon } from '../platform/icons.js';
 import { type Modal, openModal } from '../platform/modal.js';
+import { meydanOku, whenOnline } from '../shell/presence.js';
 import { getModalProfile, mesajYaz } from '../shell/services.js';
 import { readUser } from '../shell/user.js';
 import { sikayetEtModal } from './complaint.js';
@@ -73,6 +75,22 @@ export async function onizleme(
   onTap(write, () => {
     location.href = 'konusmaDetay.html';
   });
+  // A challenge goes only to a player the presence channel knows to be online.
+  const duel = h('button', {
+    id: 'meydanOku',
+    class: 'button button-green card-write',
+    text: 'Meydan Oku',
+    attrs: { type: 'button' },
+  });
+  duel.hidden = true;
+  if (!isOwn(id))
+    whenOnline(id, () => {
+      duel.hidden = false;
+    });
+  onTap(duel, () => {
+    close();
+    meydanOku(id);
+  });
   const controls = [corner('card-close', closeIcon, 'Kapat', close)];
   if (options.onReport) controls.push(corner('card-flag', flagIcon, 'Raporla', () => options.onReport?.(id)));
   open = openModal(
@@ -82,7 +100,7 @@ export async function onizleme(
       nameEl,
       bio,
       h('div', { class: 'card-counters' }, counter('Oyun', profile?.win), counter('Puan', profile?.puan)),
-      write,
+      h('div', { class: 'card-actions' }, write, duel),
     ],
     { className: 'preview-card', label: 'Oyuncu kartı' },
   );

@@ -1,7 +1,8 @@
 // The two end panels of the online match, over the whole screen. Won: a banner, "Puan", the own
 // points in large digits and "Kazandın". Lost: a banner, "Kazanan", and the winner's picture and
-// name. Both have the home and replay buttons of the rounds. They look like the rounds' end panel
-// (round.css), but the lose panel shows the winner instead of points, so they are built here.
+// name. Both have the home and replay buttons of the rounds, and against a person the rematch. They
+// look like the rounds' end panel (round.css), but the lose panel shows the winner instead of
+// points, so they are built here.
 import { type Rng, randomInt } from '../../protocol/random.js';
 import { afterPaint, loadLaterPictures } from '../platform/afterPaint.js';
 import { h, layer, onTap, showPicture } from '../platform/dom.js';
@@ -56,8 +57,16 @@ function panel(
   return el;
 }
 
-/** Builds both panels hidden, their banners drawn now, as the screen opens. */
-export function createMatchPanels(home: () => void, replay: () => void, rng: Rng = Math.random): MatchPanels {
+/**
+ * Builds both panels hidden, their banners drawn now, as the screen opens. The rematch's button,
+ * when given, goes into whichever panel shows.
+ */
+export function createMatchPanels(
+  home: () => void,
+  replay: () => void,
+  rematch?: HTMLElement,
+  rng: Rng = Math.random,
+): MatchPanels {
   const buttons = homeAndReplay(home, replay);
   const points = h('div', { id: 'kazanPuan', class: 'end-points', text: '0' });
   const pointsLabel = h('div', { id: 'kazanEtiket', class: 'end-label', text: 'Puan' });
@@ -90,6 +99,7 @@ export function createMatchPanels(home: () => void, replay: () => void, rng: Rng
     loadLaterPictures(lose);
   });
   const show = (el: HTMLElement) => {
+    if (rematch) el.querySelector('.end-buttons')?.append(rematch);
     loadLaterPictures(el);
     el.hidden = false;
     takeFocus(el.firstElementChild as HTMLElement);

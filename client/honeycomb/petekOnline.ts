@@ -8,6 +8,7 @@ import { byId, h, onTap, showPicture } from '../platform/dom.js';
 import { operations } from '../platform/ops.js';
 import { showOverlay } from '../platform/overlay.js';
 import { playSound } from '../platform/sound.js';
+import { toast } from '../platform/toast.js';
 import { ROUND_SOUNDS } from '../round/end.js';
 import { showLetterFor } from '../round/letter.js';
 import { showInterstitial } from '../shell/advertising.js';
@@ -23,6 +24,7 @@ import { layBoard } from './layout.js';
 import { createMatch, endOf, ownFind, pairWith, readReport, rivalEmoji, rivalFound } from './match.js';
 import { createMatchPanels, type MatchPanels } from './matchEnd.js';
 import { type Puzzle, parsePuzzleText } from './puzzle.js';
+import { createRematch } from './rematch.js';
 import './game.css';
 import './online.css';
 
@@ -50,18 +52,21 @@ class OnlineMatch {
   private readonly match = createMatch();
   private readonly me = String(appData.UserID);
   private readonly panels: MatchPanels;
+  private readonly rematch: HTMLElement; // "Rövanş"
   private readonly emoji: EmojiBar;
   private board: BoardApi | null = null;
   private kats: ReadonlyMap<string, string> = new Map();
   private puzzleText: string | null = null; // the puzzle handed out, sent in "connected"
 
   constructor(private readonly socket: ChannelSocket<'match'>) {
+    this.rematch = createRematch(socket, this.me, () => this.match.pairing?.oda ?? '');
     this.panels = createMatchPanels(
       () => {
         showInterstitial();
         moveTo('main.html');
       },
       () => location.reload(),
+      this.rematch,
     );
     this.emoji = createEmojiBar(
       {
@@ -75,6 +80,8 @@ class OnlineMatch {
     socket.on('oyuncuEkle', (payload) => void this.onPairing(payload));
     socket.on(`petek_${this.me}`, (payload) => this.onRivalFind(payload));
     socket.on(`oyunBitti_${this.me}`, (payload) => this.onReport(payload));
+    // A friend agreed to play whose page did not come: this one waits for anyone now.
+    socket.on(`rakipGelmedi_${this.me}`, () => toast('Rakip gelmedi, yeni rakip aranıyor.', 'warning', 4));
     socket.on(`emoji_${this.me}`, (payload) => {
       const n = rivalEmoji(this.match, payload);
       if (n !== null) this.emoji.showRival(n);
@@ -118,6 +125,7 @@ class OnlineMatch {
     showPicture(byId<HTMLImageElement>('rakipResim'), pairing.resim);
     // Who the opponent is stays in sight, so the house player is never taken for a person.
     byId('rakipIsim').textContent = pairing.isim;
+    this.rematch.hidden = pairing.ev === 1;
     onTap(rival, () => void onizleme(pairing.userID, pairing.isim, pairing.resim));
 
     const harf = this.petekOnline_bulmacaYukle(pairing.bulmaca);

@@ -1,6 +1,7 @@
 // Native-style dialogs: a one-button alert and a two-button confirmation whose labels come as one
 // text split at the comma ("Evet,Hayır"). The follow-up gets the pressed button's number from 1, or 0
-// when the dialog is dismissed (Back or Escape). Tapping beside a dialog does nothing.
+// when the dialog is dismissed (Back or Escape). Tapping beside a dialog does nothing. A question
+// that lasts only a while (a challenge) can be taken away by the screen.
 import { h, layer, listen, onTap } from './dom.js';
 import { takeFocus } from './modal.js';
 
@@ -18,7 +19,7 @@ function open(
   labels: string[],
   done: (button: number) => void,
   className = '',
-): void {
+): { takeAway(): void; line: HTMLElement } {
   const buttons = labels.map((label) =>
     h('button', { class: 'dialog-button', text: label, attrs: { type: 'button' } }),
   );
@@ -32,6 +33,7 @@ function open(
     h('div', { class: 'dialog-message', text: message }),
     h('div', { class: 'dialog-buttons' }, ...buttons),
   );
+  const line = box.children[1] as HTMLElement;
   const backdrop = h('div', { class: 'dialog-backdrop' }, box);
   const cleanups: (() => void)[] = [];
   const finish = (button: number) => {
@@ -67,6 +69,7 @@ function open(
   );
   layer().append(backdrop);
   const giveBack = takeFocus(box);
+  return { takeAway: () => finish(0), line };
 }
 
 export function alert(message: string, callback: () => void, title: string, buttonName = 'Tamam'): void {
@@ -87,7 +90,44 @@ export function confirm(
  * Resolves true for "EVET"; dismissing it is "HAYIR".
  */
 export function ask(title: string, detail: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    open(title, detail, ['HAYIR', 'EVET'], (button) => resolve(button === 2), 'ask'),
+  return new Promise((resolve) => {
+    open(title, detail, ['HAYIR', 'EVET'], (button) => resolve(button === 2), 'ask');
+  });
+}
+
+/**
+ * A question in the same look that lasts `ms`, the seconds left under its title (an invitation to
+ * play). It goes when they run out or when the screen takes it away, by the function this answers;
+ * `answer` gets the pressed button's number from 1, or 0 when the player dismisses it, and is not
+ * called when it goes by itself or is taken away.
+ */
+export function askWhile(
+  title: string,
+  ms: number,
+  labels: string[],
+  answer: (button: number) => void,
+): () => void {
+  const until = Date.now() + ms;
+  // At its end the question goes in the same tick, so no count below 0 is ever drawn.
+  const seconds = () => `${Math.ceil((until - Date.now()) / 1000)} sn`;
+  let taken = false;
+  const asked = open(
+    title,
+    seconds(),
+    labels,
+    (button) => {
+      clearInterval(ticking);
+      if (!taken) answer(button);
+    },
+    'ask',
   );
+  const takeAway = () => {
+    taken = true;
+    asked.takeAway();
+  };
+  const ticking = setInterval(() => {
+    asked.line.textContent = seconds();
+    if (Date.now() >= until) takeAway();
+  }, 1000);
+  return takeAway;
 }

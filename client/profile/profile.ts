@@ -1,13 +1,14 @@
 // The own profile: the picture with its camera control, the name and the bio edited in place, the
-// counters from the server, the backup code and the control that loads a backed-up account.
+// counters from the server, whether other players may challenge this one, the backup code and the
+// control that loads a backed-up account.
 import { profile, profilePicture } from '../../protocol/ops/profile.js';
 import type { ProfileField } from '../../protocol/profileText.js';
 import { cropSquare } from '../platform/cropper.js';
-import { byId, onTap, showPicture } from '../platform/dom.js';
+import { byId, listen, onTap, showPicture } from '../platform/dom.js';
 import { answered, operations } from '../platform/ops.js';
 import { hideOverlay, showLoading } from '../platform/overlay.js';
 import { choosePhoto, decodePhoto, encodeSquareJpeg } from '../platform/photo.js';
-import { getItem } from '../platform/storage.js';
+import { getItem, setItem } from '../platform/storage.js';
 import { openTextDialog } from '../platform/textDialog.js';
 import { toast } from '../platform/toast.js';
 import { uploadCall } from '../platform/upload.js';
@@ -113,7 +114,20 @@ void startScreen({
   presence: true,
   back: () => moveTo('main.html'),
   start() {
-    void getUserInfo();
+    // Whether others may challenge this player: as last seen here, until the server says.
+    const open = byId<HTMLInputElement>('meydanAcik');
+    const showOpen = (on: boolean) => {
+      open.checked = on;
+      setItem('MEYDAN', on ? '1' : '0');
+    };
+    open.checked = getItem('MEYDAN') !== '0';
+    void getUserInfo((_puan, _coin, own) => showOpen(own.meydan !== 0));
+    listen(open, 'change', async () => {
+      const r = await ops.meydanAyar({ acik: open.checked ? 1 : 0 });
+      if (answered(r)) return showOpen(open.checked);
+      open.checked = !open.checked;
+      toast('Ayar kaydedilemedi, lütfen tekrar deneyin.', 'error', 3);
+    });
     void getModalProfile(appData.UserID).then((own) => {
       if (!own) return;
       showOwnPicture(own.img || appData.Img);

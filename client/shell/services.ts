@@ -1,7 +1,12 @@
 // The shared page services every screen has: the parsed user record, the player's current data,
 // coins, points, and the keys they keep filled ("COIN", "BIO", "PLATFORM", "SOHBETYETKI", "ADMIN").
 
-import { ortak as ortakOps, type PointGame, type PublicProfile } from '../../protocol/ops/ortak.js';
+import {
+  ortak as ortakOps,
+  type PlayerData,
+  type PointGame,
+  type PublicProfile,
+} from '../../protocol/ops/ortak.js';
 import { startsWithLetter } from '../../protocol/turkish.js';
 import { wholeNumber } from '../platform/answers.js';
 import { platformOf } from '../platform/device.js';
@@ -23,7 +28,9 @@ export const appData = readUser() as UserRecord;
 export const appdata = appData;
 
 /** Fetches the player's current data and keeps the shared keys filled; `show` gets points and coins. */
-export async function getUserInfo(show?: (puan: number, coin: number) => void): Promise<void> {
+export async function getUserInfo(
+  show?: (puan: number, coin: number, row: PlayerData) => void,
+): Promise<void> {
   if (!appData) return;
   setItem(
     'PLATFORM',
@@ -37,7 +44,7 @@ export async function getUserInfo(show?: (puan: number, coin: number) => void): 
   setItem('SOHBETYETKI', wholeNumber(row.sohbet_yetki));
   setItem('ADMIN', wholeNumber(row.admin));
   updateItem('appData', 'Puan', wholeNumber(row.puan));
-  show?.(wholeNumber(row.puan), wholeNumber(row.coin));
+  show?.(wholeNumber(row.puan), wholeNumber(row.coin), row);
 }
 
 /** A rewarded video starts: the server's ticket for its reward, or null when none came. */

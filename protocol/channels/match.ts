@@ -3,9 +3,10 @@
 // that both the screens and the server apply to a points report.
 //
 // Events to one player carry the player's id after the prefix: "petek_42", "oyunBitti_42", "emoji_42".
-import { type Check, list, object, optional, str, whole } from '../check.js';
+import { type Check, list, object, optional, playerId, str, whole } from '../check.js';
 import { EMOJI_COUNT, MATCH_END_POINTS } from '../rules.js';
 import type { IncomingEvents } from './declare.js';
+import { acceptance, type InvitationOutcome, invitationOutcome, invitationTime } from './invitation.js';
 
 /** The longest room id a client may send back: the server's own ids are UUIDs. */
 const ROOM_ID_MAX = 64;
@@ -44,6 +45,17 @@ export interface MatchEmoji {
   emojiNo: number; // 0 to 3
 }
 
+/** "rovans", "rovansIptal": this player asks the opponent of room `oda` for a rematch, or takes it back. */
+export interface RematchAsk {
+  oda: string;
+}
+
+/** "rovansYanit": the asked player's answer to the rematch after room `oda`. */
+export interface RematchAnswer {
+  oda: string;
+  kabul: 0 | 1; // 1: accepted
+}
+
 /** "oyuncuEkle": the server has paired this player; the opponent and the puzzle of the match. */
 export interface MatchPairing {
   userID: string; // the opponent's id
@@ -51,7 +63,24 @@ export interface MatchPairing {
   resim: string; // the opponent's picture address
   oda: string; // the room id: "0f6e…"
   bulmaca: string; // the puzzle of the match, as JSON text
+  ev?: 0 | 1; // 1: the opponent is the house player, whom no rematch is asked of
 }
+
+/** "rovans_<id>": the opponent of room `oda` asks for a rematch, for `sure` ms. */
+export interface RematchAsked {
+  oda: string;
+  isim: string; // the opponent's name
+  sure: number; // 15000
+}
+
+/** "rovansSonuc_<id>": how the rematch after room `oda` ended; "kabul": the new match is waiting. */
+export interface RematchOutcome {
+  oda: string;
+  sonuc: InvitationOutcome;
+}
+
+/** "rakipGelmedi_<id>": the friend's page did not come; this page now waits in the ordinary queue. */
+export type FriendMissed = Record<string, never>;
 
 /** "petek_<id>": the opponent has found a word. */
 export interface RivalFind {
@@ -78,6 +107,9 @@ export interface MatchToServer {
   petek: (payload: MatchFind) => void;
   oyunBitti: (payload: MatchReport) => void;
   emoji: (payload: MatchEmoji) => void;
+  rovans: (payload: RematchAsk) => void;
+  rovansYanit: (payload: RematchAnswer) => void;
+  rovansIptal: (payload: RematchAsk) => void;
 }
 
 export type MatchToClient = {
@@ -85,13 +117,12 @@ export type MatchToClient = {
   [event: `petek_${string}`]: (payload: RivalFind) => void;
   [event: `oyunBitti_${string}`]: (payload: PointsReport) => void;
   [event: `emoji_${string}`]: (payload: RivalEmoji) => void;
+  [event: `rovans_${string}`]: (payload: RematchAsked) => void;
+  [event: `rovansSonuc_${string}`]: (payload: RematchOutcome) => void;
+  [event: `rakipGelmedi_${string}`]: (payload: FriendMissed) => void;
 };
 
-/** A player id as a number or as the text of one, read as text: 42 and "42" are the same player. */
-export const playerId: Check<string> = (v) => {
-  const n = whole(1)(v);
-  return n === undefined ? undefined : String(n);
-};
+export { playerId };
 
 /** A room id, compared by value: a room given as a number and the same room as text are one. */
 export const roomId: Check<string> = (v) => {
@@ -112,25 +143,25 @@ const findListAsList: Check<string[]> = (v) => {
   return text === undefined ? undefined : [text];
 };
 
-const points = whole(0, 1_000_000);
+const points = /* @__PURE__ */ whole(0, 1_000_000);
 
 // The server takes the name, the picture and the puzzle from its own records, so the page's are
 // only checked to be texts.
-export const checkConnected: Check<MatchConnected> = object({
+export const checkConnected: Check<MatchConnected> = /* @__PURE__ */ object({
   userID: playerId,
   resim: optional(str(PUZZLE_TEXT_MAX), ''),
   isim: optional(str(PUZZLE_TEXT_MAX), ''),
   bulmaca: optional(str(PUZZLE_TEXT_MAX), ''),
 });
 
-export const checkFind: Check<MatchFind> = object({
+export const checkFind: Check<MatchFind> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   silinen: findListAsList,
   cozulen: str(60, 1),
 });
 
-export const checkReport: Check<MatchReport> = object({
+export const checkReport: Check<MatchReport> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   userID: playerId,
@@ -138,34 +169,50 @@ export const checkReport: Check<MatchReport> = object({
   benPuan: optional(points, 0),
 });
 
-export const checkEmoji: Check<MatchEmoji> = object({
+export const checkEmoji: Check<MatchEmoji> = /* @__PURE__ */ object({
   rakipID: playerId,
   oda: roomId,
   emojiNo: whole(0, EMOJI_COUNT - 1),
 });
 
-export const checkPairing: Check<MatchPairing> = object({
+export const checkPairing: Check<MatchPairing> = /* @__PURE__ */ object({
   userID: playerId,
   isim: optional(str(100), ''),
   resim: optional(str(1000), ''),
   oda: roomId,
   bulmaca: str(PUZZLE_TEXT_MAX),
+  ev: optional(acceptance, 0),
 });
 
-export const checkRivalFind: Check<RivalFind> = object({
+export const checkRematchAsk: Check<RematchAsk> = /* @__PURE__ */ object({ oda: roomId });
+export const checkRematchAnswer: Check<RematchAnswer> = /* @__PURE__ */ object({
+  oda: roomId,
+  kabul: acceptance,
+});
+export const checkRematchAsked: Check<RematchAsked> = /* @__PURE__ */ object({
+  oda: roomId,
+  isim: optional(str(100), ''),
+  sure: invitationTime,
+});
+export const checkRematchOutcome: Check<RematchOutcome> = /* @__PURE__ */ object({
+  oda: roomId,
+  sonuc: invitationOutcome,
+});
+
+export const checkRivalFind: Check<RivalFind> = /* @__PURE__ */ object({
   oda: roomId,
   cozulen: optional(str(60), ''),
   idler: findList,
 });
 
-export const checkPointsReport: Check<PointsReport> = object({
+export const checkPointsReport: Check<PointsReport> = /* @__PURE__ */ object({
   oda: roomId,
   rakipPuan: points,
   benPuan: points,
 });
 
 /** An emoji event; a number outside 0 to 3 fails, so it shows and plays nothing. */
-export const checkRivalEmoji: Check<RivalEmoji> = object({
+export const checkRivalEmoji: Check<RivalEmoji> = /* @__PURE__ */ object({
   oda: roomId,
   emojiNo: whole(0, EMOJI_COUNT - 1),
 });
@@ -187,4 +234,8 @@ export const MATCH_INCOMING: IncomingEvents<MatchToServer> = {
   petek: { sample: { rakipID: '2', oda: 'oda', silinen: ['1,2,3'], cozulen: 'ARI' } },
   oyunBitti: { actor: 'userID', sample: { rakipID: '2', oda: 'oda', userID: '1', rakipPuan: 0, benPuan: 0 } },
   emoji: { sample: { rakipID: '2', oda: 'oda', emojiNo: 0 } },
+  // A rematch names only the room: who asks and who is asked come from the login and the room.
+  rovans: { sample: { oda: 'oda' } },
+  rovansYanit: { sample: { oda: 'oda', kabul: 1 } },
+  rovansIptal: { sample: { oda: 'oda' } },
 };

@@ -2,7 +2,7 @@
 // after the server has stored a message the sender's view passes it on ("chat message"). The
 // channel delivers only messages it finds stored, from the socket's own player, once each: to the
 // partner's open views of that conversation and to the sender's own views of it.
-import { type Check, object, str, whole } from '../check.js';
+import { object, playerId, str } from '../check.js';
 import { PRIVATE_MESSAGE_MAX_LENGTH } from '../rules.js';
 import type { IncomingEvents } from './declare.js';
 
@@ -35,12 +35,6 @@ export interface PmToServer {
 export interface PmToClient {
   'chat message': (payload: PmDelivered) => void;
 }
-
-// A player id as a number or its decimal text, read into its plain decimal text ("007" is "7").
-const playerId: Check<string> = (v) => {
-  const n = whole(1)(v);
-  return n === undefined ? undefined : String(n);
-};
 
 export const checkPmConnected = object({ nameFrom: playerId, nameTo: playerId });
 export const checkPmSent = object({

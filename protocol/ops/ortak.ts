@@ -24,6 +24,7 @@ export interface PlayerData {
   lose: number;
   admin: number; // 1: chat room administrator
   sohbet_yetki: number; // 1: may write in the chat room
+  meydan: number; // 1: takes challenges from other players
 }
 
 /** What anyone may see of a player: the preview card and the profile's counters. */

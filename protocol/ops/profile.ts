@@ -1,6 +1,6 @@
 // "/Vadrelo/core/profile.php": the own profile's name and bio; and
 // "/Vadrelo/core/upload_image_profile.php": the own picture, sent as a multipart upload.
-import { id, text } from '../fields.js';
+import { id, int, text } from '../fields.js';
 import { endpoint, operation } from './define.js';
 
 // What the form fields take in transit: room for markup that the server's cleaning removes before
@@ -20,6 +20,12 @@ export const profile = endpoint({
     /** 1 when the bio is stored. */
     editBio: operation<number>()({
       fields: { userid: id(), bio: text(SENT_TEXT_MAX, { min: 1 }) },
+      actor: 'userid',
+      answer: 'json',
+    }),
+    /** 1 when stored: whether other players may challenge this one ("Meydan okumalara açık"), 1 or 0. */
+    meydanAyar: operation<number>()({
+      fields: { userid: id(), acik: int(0, 1) },
       actor: 'userid',
       answer: 'json',
     }),

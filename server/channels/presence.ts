@@ -9,6 +9,8 @@ import type { ChannelService } from './service.js';
 
 export interface Presence extends ChannelService {
   count(): number;
+  /** Whether the player has a page open on any live node. */
+  isOnline(player: number): Promise<boolean>;
 }
 
 const NODES = 'vadrelo:presence:nodes';
@@ -96,6 +98,16 @@ export function servePresence(
   });
   return {
     count: () => count,
+    async isOnline(player) {
+      if (connections.has(player)) return true;
+      if (!shared) return false;
+      const { redis } = shared;
+      const nodes = await redis.smembers(NODES);
+      const held = await Promise.all(
+        nodes.map((id) => redis.sismember(`vadrelo:presence:${id}`, String(player))),
+      );
+      return held.includes(1);
+    },
     async stop() {
       if (heartbeat) clearInterval(heartbeat);
       if (shared) await shared.redis.multi().del(nodeKey).srem(NODES, shared.nodeId).exec();

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OpenChannelName } from '../../protocol/channels.js';
 import type { ChannelPorts } from '../../protocol/settings.js';
 import type { ServerDeps } from '../deps.js';
+import { serveChallenges } from './challenges.js';
 import { createGuard } from './guard.js';
 import { serveMatch } from './match.js';
 import { servePm } from './pm.js';
@@ -16,7 +17,17 @@ import type { ChannelService } from './service.js';
 type Services = { [N in OpenChannelName]: (channel: Channel<N>, deps: ServerDeps) => ChannelService };
 
 const SERVICES = {
-  presence: (channel, deps) => servePresence(channel, deps.shared),
+  presence(channel, deps) {
+    const presence = servePresence(channel, deps.shared);
+    const challenges = serveChallenges(channel, deps, presence);
+    const stopCount = presence.stop;
+    return Object.assign(presence, {
+      async stop() {
+        await challenges.stop?.();
+        await stopCount?.();
+      },
+    });
+  },
   pm: (channel, deps) => servePm(channel, deps),
   match: (channel, deps) => serveMatch(channel, deps),
   room: (channel, deps) => serveRoom(channel, deps),

@@ -139,3 +139,9 @@ export const PEOPLE_SEARCH_LIMIT = 30;
 // Rankings.
 /** Rows of the top-10 table ("skorTablosu"). */
 export const TOP_LIST_SIZE = 10;
+
+/**
+ * How often a player's screens may ask whether someone is online (each player card asks once): a
+ * burst of ten, then one every 180 ms; past that the answer is "not online".
+ */
+export const PRESENCE_ASK_PACE = { penalty: 100, perAttempt: 1, decayPerMs: 0.55, limit: 1000 } as const;

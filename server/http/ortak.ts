@@ -57,6 +57,7 @@ export function registerOrtak(app: FastifyInstance, deps: ServerDeps): void {
           lose: p.lose,
           admin: p.admin,
           sohbet_yetki: p.puan >= CHAT_MIN_POINTS ? 1 : 0,
+          meydan: p.meydan,
         },
       ];
     },

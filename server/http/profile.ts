@@ -14,7 +14,7 @@ import {
   uploadedFileOf,
   writePicture,
 } from '../pictures/uploads.js';
-import { replacePicture, setBio, setName } from '../store/players.js';
+import { replacePicture, setBio, setChallengesOpen, setName } from '../store/players.js';
 import { serve } from './endpoint.js';
 import { serveUpload } from './multipart.js';
 
@@ -40,6 +40,10 @@ export function registerProfile(
         return 0;
       }
       return (await writes.run((trx) => setBio(trx, fields.userid, bio.text))) ? 1 : 0;
+    },
+    async meydanAyar({ fields }) {
+      const open = fields.acik === 1 ? 1 : 0;
+      return (await writes.run((trx) => setChallengesOpen(trx, fields.userid, open))) ? 1 : 0;
     },
   });
 

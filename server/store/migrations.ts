@@ -328,6 +328,18 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('players').dropColumn('play_from').execute();
     },
   },
+  // Whether a player takes challenges from other players' cards: on unless they turn it off.
+  '0009_challenges': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('meydan', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('players').dropColumn('meydan').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -276,3 +276,13 @@ export async function setPoints(db: Trx, id: number, puan: number, now: number):
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** Turns the player's challenges on (1) or off (0); whether the player exists. */
+export async function setChallengesOpen(db: Trx, id: number, open: 0 | 1): Promise<boolean> {
+  const result = await db
+    .updateTable('players')
+    .set({ meydan: open })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

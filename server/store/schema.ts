@@ -28,6 +28,7 @@ export interface PlayersTable {
   // no longer be credited (one game at a time), and a classic round counts its play time from it.
   play_from: number | null;
   house: Generated<number>; // 1: a house player (the match's bot), left out of the rankings
+  meydan: Generated<number>; // 1: takes challenges from other players (the profile's switch)
   puan_at: number | null; // when the points last changed: ties in the ranking go to the earlier
   last_room_at: number | null; // when the player's last chat room message was stored
   // The current rewarded-video ticket (its sha-256), when it was handed out, and whether it was

@@ -4,9 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
 import { describe, expect, test } from 'vitest';
 import { storeUser, useDemoAds, userRecord } from '../support/browser.js';
 import { typeLetters } from '../support/keys.js';
+import { pairedMatchScreens, playToEndPanels } from '../support/matchScreens.js';
 import { registerGuest } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
 
@@ -305,7 +307,56 @@ const STATES: [string, () => Promise<Page>][] = [
       return page;
     },
   ],
+  [
+    'score: the card of a player online, with "Meydan Oku"',
+    async () => {
+      const other = await online(2_000_000_003);
+      const page = await open('score');
+      await page.locator('#skorlar tr').first().tap();
+      await visible(page, '#meydanOku');
+      other.close();
+      return page;
+    },
+  ],
+  [
+    'main: a challenge',
+    async () => {
+      const { page, guest } = await phoneOf();
+      await page.goto(`${suite.server.url}/main.html`);
+      await started(page, 'main');
+      await expect.poll(() => suite.server.channels.presence.service.isOnline(guest.id)).toBe(true);
+      const other = await online();
+      other.emit('meydanOku', { rakipID: String(guest.id) });
+      await visible(page, '.dialog.ask');
+      other.close();
+      return page;
+    },
+  ],
+  [
+    'petek_online: a rematch asked of the lose panel',
+    async () => {
+      const [a, b] = await pairedMatchScreens(suite, suite.server);
+      await playToEndPanels(suite.server, a, b);
+      await a.page.locator('#rovans').tap();
+      await visible(b.page, '.dialog.ask');
+      paused.add(b.page);
+      return b.page;
+    },
+  ],
 ];
+
+/** Another player with a screen open (their presence socket), with these points. */
+async function online(puan = 0): Promise<Socket> {
+  const other = await registerGuest(suite.server, 'Çağan');
+  await suite.server.db.updateTable('players').set({ puan }).where('id', '=', other.id).execute();
+  const socket = io(`http://127.0.0.1:${suite.server.channels.presence.port}`, {
+    transports: ['websocket'],
+    auth: { token: other.token },
+    reconnection: false,
+  });
+  await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
+  return socket;
+}
 
 describe('axe-core on every screen and state', () => {
   test.each(STATES)('%s: no serious or critical finding', async (_, reach) => {

@@ -7,7 +7,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seededRng } from '../../protocol/random.js';
 import { storeUser, userRecord } from '../support/browser.js';
 import { registerGuest } from '../support/server.js';
@@ -161,6 +162,8 @@ interface State {
   newcomer?: boolean;
   /** Where the pixels change from run to run (the backup code is drawn at random): painted over. */
   mask?: string[];
+  /** The partner has a screen open too (the presence channel knows them online). */
+  partnerOnline?: boolean;
 }
 
 const tap = (page: Page, selector: string) => page.locator(selector).first().tap();
@@ -193,6 +196,28 @@ const STATES: State[] = [
   },
   { name: 'score', reach: (p) => open(p, 'score') },
   { name: 'score-card', reach: (p) => open(p, 'score').then(() => tap(p, '.score-row')) },
+  {
+    name: 'score-card-online',
+    partnerOnline: true,
+    reach: async (p) => {
+      await open(p, 'score');
+      await p.clock.runFor(100); // the presence channel opens after the first frame
+      await p.locator('.score-row', { hasText: 'Ayşe Yılmaz' }).tap();
+      await p.waitForSelector('#meydanOku:not([hidden])');
+    },
+  },
+  {
+    name: 'main-challenged',
+    partnerOnline: true,
+    reach: async (p) => {
+      await open(p, 'main');
+      await p.clock.runFor(100); // the presence channel opens after the first frame
+      // Once this screen's presence is connected, the partner challenges the player.
+      await expect.poll(() => suite.server.channels.presence.service.isOnline(me.id)).toBe(true);
+      partnerPresence?.emit('meydanOku', { rakipID: String(me.id) });
+      await p.waitForSelector('.dialog.ask');
+    },
+  },
   { name: 'konusmalar', reach: (p) => open(p, 'konusmalar') },
   { name: 'konusmaAra', reach: (p) => open(p, 'konusmaAra') },
   { name: 'konusmaDetay', reach: (p) => open(p, 'konusmaDetay') },
@@ -227,6 +252,28 @@ const STATES: State[] = [
 
 let me: Guest;
 let partner: Guest;
+let partnerPresence: Socket | undefined; // the partner's screen, for the states that want them online
+
+/** The partner online, or not, for the next shot; no challenge of an earlier shot is still open. */
+async function partnerOnline(online: boolean): Promise<void> {
+  const { friends } = suite.server.channels.match.service;
+  const open = await friends.of(me.id);
+  if (open) await friends.close(open.id);
+  if (!online) {
+    partnerPresence?.close();
+    partnerPresence = undefined;
+    return;
+  }
+  if (partnerPresence) return;
+  partnerPresence = io(`http://127.0.0.1:${suite.server.channels.presence.port}`, {
+    transports: ['websocket'],
+    auth: { token: partner.token },
+    reconnection: false,
+  });
+  await new Promise((resolve) => partnerPresence?.once('connect', () => resolve(undefined)));
+}
+
+afterAll(() => partnerPresence?.close());
 beforeAll(async () => {
   me = await guest('Deniz', 3);
   partner = await guest('Ayşe Yılmaz', 5);
@@ -252,6 +299,7 @@ describe.each([
 ])('every screen %s', (_, scale, suffix) => {
   test.each(STATES)('$name', async (state) => {
     serverRandom = seededRng(30);
+    await partnerOnline(state.partnerOnline === true);
     const page = await phoneOf(state.newcomer ? undefined : me, scale, {
       sohbetUserid: String(partner.id),
       sohbetIsim: 'Ayşe Yılmaz',

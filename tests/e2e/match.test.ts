@@ -1,6 +1,7 @@
 // The online match in two touch phones against the real server: waiting, pairing, the letter,
 // finds vanishing from the other board, the end panels, an emoji, and the house player for a
-// player alone. Both players are handed one fixed puzzle, so that the test knows every word.
+// player alone. Both players are handed one fixed puzzle (matchScreens.ts), so that the test knows
+// every word.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
@@ -10,76 +11,18 @@ import {
   MATCH_LETTER_MS,
 } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
-import { playedSounds, recordSounds, storeUser, userRecord } from '../support/browser.js';
-import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
+import { playedSounds } from '../support/browser.js';
+import { type MatchPlayer, openMatchScreen, pairedMatchScreens, WORDS } from '../support/matchScreens.js';
+import { startTestServer, type TestServer } from '../support/server.js';
 import { browserSuite } from '../support/suite.js';
 import { traceCells, wordCells } from '../support/touch.js';
 
-const PUZZLE = [
-  { İsim: 'KEMAL' },
-  { Şehir: 'KARS' },
-  { Hayvan: 'KEDİ' },
-  { Bitki: 'KİRAZ' },
-  { Meslek: 'KASAP' },
-  { Eşya: 'KAŞIK' },
-];
-const WORDS = ['KEMAL', 'KARS', 'KEDİ', 'KİRAZ', 'KASAP', 'KAŞIK'];
-
 // Each part of the file starts a server with the match settings it plays under.
 const suite = browserSuite({ server: false });
-
-interface Player {
-  id: number;
-  name: string;
-  page: Page;
-  /** The server's points reports ("oyunBitti_<id>") this page has received so far. */
-  reports(): number;
-}
-
-/** A phone opening the match on a fake clock, handed the fixed puzzle for its match. */
-async function openMatch(server: TestServer, name: string): Promise<Player> {
-  const guest = await registerGuest(server, name);
-  const context = await suite.phone();
-  await storeUser(context, userRecord(guest.id, guest.kod, guest.username, server.url));
-  await recordSounds(context);
-  const page = await context.newPage();
-  await page.route('**/Vadrelo/core/petek_online.php', async (route) => {
-    // The server hands out a puzzle of its own, which is what the match channel plays; the fixed
-    // one takes its place on both sides.
-    await route.fetch();
-    await server.channels.match.service.state.handOut(guest.id, PUZZLE);
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(PUZZLE) });
-  });
-  let reports = 0;
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload === 'string' && payload.includes(`"oyunBitti_${guest.id}"`)) reports += 1;
-    }),
-  );
-  await page.clock.install({ time: new Date('2026-12-23T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-23T10:00:01Z'));
-  await page.goto(`${server.url}/petek_online.html`);
-  await page.waitForSelector('html[data-screen="petek_online"][data-started]', { state: 'attached' });
-  return { id: guest.id, name, page, reports: () => reports };
-}
-
+const openMatch = (server: TestServer, name: string) => openMatchScreen(suite, server, name);
+const pairedMatch = (server: TestServer) => pairedMatchScreens(suite, server);
 const text = (p: Page, selector: string) => p.locator(selector).textContent();
 const waiting = (p: Page) => p.locator('.waiting-overlay').isVisible();
-
-/** Both players open the match and are paired; the letter overlay is let go on both. */
-async function pairedMatch(server: TestServer): Promise<[Player, Player]> {
-  const a = await openMatch(server, 'ayse_34');
-  expect(await text(a.page, '.waiting-overlay')).toContain('Oyuncu Bekleniyor');
-  const b = await openMatch(server, 'berk_06');
-  for (const p of [a, b]) {
-    await expect.poll(() => text(p.page, '#harfBuyuk')).toBe('K');
-    await p.page.clock.runFor(MATCH_LETTER_MS + 100);
-    await expect.poll(() => p.page.locator('.overlay').count()).toBe(0);
-  }
-  // The server's clock goes with the pages': the letter has gone there too.
-  server.clock.advance(MATCH_LETTER_MS + 100);
-  return [a, b];
-}
 
 describe('the online match', () => {
   let server: TestServer;
@@ -220,13 +163,13 @@ describe('a dropped connection', () => {
   afterAll(() => server?.stop());
 
   /** Cuts the player's match connection as a tunnel would: the page is not told, it just loses it. */
-  const drop = (player: Player) => {
+  const drop = (player: MatchPlayer) => {
     for (const socket of server.channels.match.io.sockets.sockets.values()) {
       if (socket.data.player.id === player.id) socket.conn.close();
     }
   };
   /** Lets the page's Socket.IO client wait out its reconnection delay. */
-  const reconnect = async (player: Player) => {
+  const reconnect = async (player: MatchPlayer) => {
     await expect
       .poll(async () => {
         await player.page.clock.runFor(1000);

@@ -12,6 +12,7 @@ import {
   guestThrough,
   nodeFor as nodeForThrough,
   postThrough,
+  recorder,
 } from '../support/clusterClient.js';
 import { wordsOf } from '../support/matchPages.js';
 
@@ -141,29 +142,6 @@ describe('presence across nodes', () => {
     for (const s of [onA, qOnB, pOnB]) s.close();
   }, 30_000);
 });
-
-/** A socket that keeps every event it receives, and hands out the next one of a name. */
-function recorder(socket: Socket) {
-  const events: { name: string; payload: unknown }[] = [];
-  const taken = new Map<string, number>();
-  socket.onAny((name: string, payload: unknown) => events.push({ name, payload }));
-  return {
-    events,
-    async next<T>(name: string, ms = 8000): Promise<T> {
-      const until = Date.now() + ms;
-      for (;;) {
-        const seen = events.filter((e) => e.name === name);
-        const index = taken.get(name) ?? 0;
-        if (seen.length > index) {
-          taken.set(name, index + 1);
-          return seen[index].payload as T;
-        }
-        if (Date.now() > until) throw new Error(`no ${name} within ${ms} ms`);
-        await new Promise((r) => setTimeout(r, 25));
-      }
-    },
-  };
-}
 
 describe('a match across nodes', () => {
   test('players on two nodes are paired and play on; one node killed mid-match, its player goes on at another', async () => {

@@ -5,61 +5,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchPairing, PointsReport, RivalFind } from '../../protocol/channels/match.js';
 import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
 import { playerById } from '../../server/store/players.js';
-import { askForMatch, closePages, connect, type Guest, type Page, wordsOf } from '../support/matchPages.js';
+import {
+  askForMatch,
+  closePages,
+  connect,
+  type Guest,
+  pair,
+  sendFind,
+  wordsOf,
+} from '../support/matchPages.js';
 import { registerGuest, startTestServer, type TestServer } from '../support/server.js';
 
 afterEach(closePages);
-
-/** A paired player: their page, what it was told, and the server's clock (finds come at a pace). */
-type Player = Guest & { page: Page; pairing: MatchPairing; clock: TestServer['clock'] };
-
-interface Pair {
-  a: Player;
-  b: Player;
-  oda: string;
-  words: { word: string; cells: number[] }[];
-}
-
-async function pair(server: TestServer): Promise<Pair> {
-  const [ga, gb] = [await registerGuest(server, 'oyuncu_aaaaa'), await registerGuest(server, 'oyuncu_bbbbb')];
-  const [pa, pb] = [await connect(server, ga), await connect(server, gb)];
-  await askForMatch(server, ga, pa);
-  await askForMatch(server, gb, pb);
-  const [a, b] = await Promise.all([
-    pa.next<MatchPairing>('oyuncuEkle'),
-    pb.next<MatchPairing>('oyuncuEkle'),
-  ]);
-  // Play begins once the letter overlay has gone.
-  server.clock.advance(MATCH_LETTER_MS);
-  return {
-    a: { ...ga, page: pa, pairing: a, clock: server.clock },
-    b: { ...gb, page: pb, pairing: b, clock: server.clock },
-    oda: a.oda,
-    words: wordsOf(a.bulmaca),
-  };
-}
-
-/**
- * A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts, the
- * least time a finger takes after the player's last find.
- */
-function sendFind(
-  from: Player,
-  rival: Guest,
-  oda: string,
-  word: string,
-  cells: number[],
-  claim = { benPuan: 10, rakipPuan: 0 },
-) {
-  from.clock.advance(MATCH_FIND_FLOOR_MS);
-  from.page.socket.emit('petek', {
-    rakipID: String(rival.id),
-    oda,
-    silinen: [cells.join(',')],
-    cozulen: word,
-  });
-  from.page.socket.emit('oyunBitti', { rakipID: String(rival.id), oda, userID: String(from.id), ...claim });
-}
 
 describe('the match channel', () => {
   let server: TestServer;

@@ -1,7 +1,10 @@
-// Pages of the match channel for a test: real sockets to the test server that keep every event
-// they receive, a match asked for the way the screen does, and the words of a puzzle with their cells.
+// Pages of the match channel (and the presence channel) for a test: real sockets to the test server
+// that keep every event they receive, a match asked for the way the screen does, two players paired
+// and their finds as the screen sends them, and the words of a puzzle with their cells.
 import { io, type Socket } from 'socket.io-client';
-import type { TestServer } from './server.js';
+import type { MatchPairing, PointsReport } from '../../protocol/channels/match.js';
+import { MATCH_FIND_FLOOR_MS, MATCH_LETTER_MS } from '../../protocol/rules.js';
+import { registerGuest, type TestServer } from './server.js';
 
 export interface Guest {
   id: number;
@@ -23,8 +26,13 @@ export function closePages(): void {
   for (const socket of open.splice(0)) socket.disconnect();
 }
 
-export function connect(server: TestServer, guest: Guest, oda?: string): Promise<Page> {
-  const socket = io(`http://127.0.0.1:${server.channels.match.port}`, {
+export function connect(
+  server: TestServer,
+  guest: Guest,
+  oda?: string,
+  channel: 'match' | 'presence' = 'match',
+): Promise<Page> {
+  const socket = io(`http://127.0.0.1:${server.channels[channel].port}`, {
     transports: ['websocket'],
     auth: { token: guest.token, ...(oda ? { oda } : {}) },
     reconnection: false,
@@ -94,4 +102,72 @@ export function wordsOf(bulmaca: string): { word: string; cells: number[] }[] {
       return { word, cells };
     }),
   );
+}
+
+/** A paired player: their page, what it was told, and the server's clock (finds come at a pace). */
+export type Player = Guest & { page: Page; pairing: MatchPairing; clock: TestServer['clock'] };
+
+export interface Pair {
+  a: Player;
+  b: Player;
+  oda: string;
+  words: { word: string; cells: number[] }[];
+}
+
+/** Two new players, or the pages given, paired with each other as the queue pairs them. */
+export async function pair(
+  server: TestServer,
+  given?: { ga: Guest; gb: Guest; pa: Page; pb: Page },
+): Promise<Pair> {
+  const ga = given?.ga ?? (await registerGuest(server, 'oyuncu_aaaaa'));
+  const gb = given?.gb ?? (await registerGuest(server, 'oyuncu_bbbbb'));
+  const [pa, pb] = given ? [given.pa, given.pb] : [await connect(server, ga), await connect(server, gb)];
+  await askForMatch(server, ga, pa);
+  await askForMatch(server, gb, pb);
+  const [a, b] = await Promise.all([
+    pa.next<MatchPairing>('oyuncuEkle'),
+    pb.next<MatchPairing>('oyuncuEkle'),
+  ]);
+  // Play begins once the letter overlay has gone.
+  server.clock.advance(MATCH_LETTER_MS);
+  return {
+    a: { ...ga, page: pa, pairing: a, clock: server.clock },
+    b: { ...gb, page: pb, pairing: b, clock: server.clock },
+    oda: a.oda,
+    words: wordsOf(a.bulmaca),
+  };
+}
+
+/**
+ * A find as the screen sends it, "petek" then "oyunBitti" with the page's own (ignored) counts, the
+ * least time a finger takes after the player's last find.
+ */
+export function sendFind(
+  from: Player,
+  rival: Guest,
+  oda: string,
+  word: string,
+  cells: number[],
+  claim = { benPuan: 10, rakipPuan: 0 },
+) {
+  from.clock.advance(MATCH_FIND_FLOOR_MS);
+  from.page.socket.emit('petek', {
+    rakipID: String(rival.id),
+    oda,
+    silinen: [cells.join(',')],
+    cozulen: word,
+  });
+  from.page.socket.emit('oyunBitti', { rakipID: String(rival.id), oda, userID: String(from.id), ...claim });
+}
+
+/** Plays the match to its end: A finds three words, B two; answers A's last report. */
+export async function playToEnd({ a, b, oda, words }: Pair): Promise<PointsReport> {
+  let last: PointsReport | undefined;
+  for (const [i, w] of words.slice(0, 5).entries()) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    sendFind(from, to, oda, w.word, w.cells);
+    last = await a.page.next<PointsReport>(`oyunBitti_${a.id}`);
+  }
+  if (!last) throw new Error('the puzzle has fewer than five words');
+  return last;
 }

@@ -6,6 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Dictionary } from '../../game/index.js';
 import type { Db } from '../../store/db.js';
+import type { FriendState } from '../../store/friends.js';
 import type { GroupCommit } from '../../store/groupCommit.js';
 import type { MatchState } from '../../store/matches.js';
 import type { ChannelServer, ChannelSocket } from '../server.js';
@@ -22,6 +23,7 @@ export interface MatchContext {
   now: () => number;
   config: Config;
   state: MatchState; // the waiting queue and the rooms, in this node's memory or in Redis
+  friends: FriendState; // the open rematches, and the pairs who agreed to play each other
   /** Logs an event of this socket that is not acted on, and why. */
   dropped(socket: MatchSocket, event: string, why: string, extra?: object): void;
 }

@@ -1,6 +1,8 @@
 // Pairing: a page that asks for a match ("connected") is paired with a player waiting in the
 // queue, or waits there itself; a player left waiting alone meets the house player, which then
-// plays its finds at its own pace until the room's play is over.
+// plays its finds at its own pace until the room's play is over. Two players who have agreed to play
+// each other (a rematch or a challenge accepted) are paired with each other only, the first page to
+// come waiting for the other's; one left alone that long joins the queue, and its page is told.
 import type { MatchConnected } from '../../../protocol/channels/match.js';
 import { MATCH_LETTER_MS } from '../../../protocol/rules.js';
 import { HOUSE_PLAYER, nextBotFind } from '../../game/bot.js';
@@ -33,8 +35,9 @@ function sideOf(w: Waiting): Side {
 }
 
 export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRelay): Pairing {
-  const { io, log, db, writes, dict, rng, now, config, state, dropped } = ctx;
-  const waitTimers = new Map<string, NodeJS.Timeout>(); // "player:socket" → the house player's arrival
+  const { io, log, db, writes, dict, rng, now, config, state, friends, dropped } = ctx;
+  const waitTimers = new Map<string, NodeJS.Timeout>(); // "player:socket" → the house player's or the friend's time
+  const friendWaits = new Map<string, number>(); // "player:socket" → the friend whose page it waits for
   const botTimers = new Map<string, NodeJS.Timeout>(); // room → the house player's next find
   const connecting = new Map<number, Promise<void>>(); // one "connected" per player at a time
   let house: Promise<Seat> | undefined;
@@ -66,6 +69,12 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
     // The puzzle this player was handed for the match, never the one the page sends.
     const puzzle = (await state.handedOut(me)) ?? makeHoneycombPuzzle(dict, rng);
     const entry: Waiting = { player: me, socket: socket.id, name: player.name, img: player.img, puzzle };
+    const friend = await friends.partnerOf(me);
+    if (friend !== undefined) return meetFriend(entry, friend);
+    return queue(entry);
+  }
+
+  async function queue(entry: Waiting): Promise<void> {
     for (let tries = 0; tries < PAIRING_TRIES; tries++) {
       const partner = await state.pairOrWait(entry);
       if (!partner) return waitForHouse(entry);
@@ -75,6 +84,43 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
       return rooms.open(sideOf(partner), sideOf(entry));
     }
     waitForHouse(entry);
+  }
+
+  // Friends: the pair's own meeting, which no one else joins and the house player never comes to.
+
+  async function meetFriend(entry: Waiting, friend: number): Promise<void> {
+    const until = now() + config.friendWaitMs.meet;
+    let other = await friends.meetOrWait(entry, friend, until);
+    // A page that has just closed may not have left the meeting yet: this one waits instead.
+    if (other && (await io.in(other.socket).fetchSockets()).length === 0)
+      other = await friends.meetOrWait(entry, friend, until);
+    if (!other) return waitForFriend(entry, friend);
+    cancelWait(other);
+    await friends.disagree(entry.player, friend);
+    await rooms.open(sideOf(other), sideOf(entry));
+  }
+
+  function waitForFriend(entry: Waiting, friend: number): void {
+    const key = `${entry.player}:${entry.socket}`;
+    clearTimeout(waitTimers.get(key));
+    friendWaits.set(key, friend);
+    const timer = setTimeout(() => {
+      waitTimers.delete(key);
+      friendWaits.delete(key);
+      void onePerPlayer(entry.player, () => friendMissed(entry, friend)).catch((error: unknown) =>
+        log.error({ err: error }, 'friend wait failed'),
+      );
+    }, config.friendWaitMs.meet);
+    timer.unref();
+    waitTimers.set(key, timer);
+  }
+
+  async function friendMissed(entry: Waiting, friend: number): Promise<void> {
+    const still = await friends.leaveMeeting(entry.player, friend, entry.socket);
+    if (!still) return;
+    await friends.disagree(entry.player, friend);
+    io.to(entry.socket).emit(`rakipGelmedi_${entry.player}`, {});
+    await queue(still);
   }
 
   // The house player.
@@ -108,6 +154,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
     const key = `${entry.player}:${entry.socket}`;
     clearTimeout(waitTimers.get(key));
     waitTimers.delete(key);
+    friendWaits.delete(key);
   }
 
   async function pairWithHouse(entry: Waiting): Promise<void> {
@@ -145,7 +192,14 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
     connected: (socket, p) => onePerPlayer(socket.data.player.id, () => onConnected(socket, p)),
     async left(socket) {
       const me = socket.data.player.id;
-      if (await state.leaveQueue(me, socket.id)) cancelWait({ player: me, socket: socket.id });
+      const key = `${me}:${socket.id}`;
+      const friend = friendWaits.get(key);
+      if (friend !== undefined) {
+        friendWaits.delete(key);
+        await friends.leaveMeeting(me, friend, socket.id);
+      }
+      if ((await state.leaveQueue(me, socket.id)) || friend !== undefined)
+        cancelWait({ player: me, socket: socket.id });
     },
     // The house player's first find waits for the letter overlay to go.
     started(room) {
@@ -160,6 +214,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
         for (const timer of timers.values()) clearTimeout(timer);
         timers.clear();
       }
+      friendWaits.clear();
     },
   };
 }

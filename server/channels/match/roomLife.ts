@@ -72,6 +72,8 @@ export function roomLife(ctx: MatchContext, watcher: RoomWatcher): RoomLife {
         resim: rival.seat.img,
         oda: room.id,
         bulmaca,
+        // The page offers no rematch against the house player.
+        ...(rival.seat.house ? { ev: 1 as const } : {}),
       });
     }
     watcher.started(room);
