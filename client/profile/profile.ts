@@ -13,15 +13,9 @@ import { openTextDialog } from '../platform/textDialog.js';
 import { toast } from '../platform/toast.js';
 import { uploadCall } from '../platform/upload.js';
 import { git, moveTo } from '../shell/navigation.js';
+import { eskiHesapYukle } from '../shell/restore.js';
 import { startScreen } from '../shell/screen.js';
-import {
-  appData,
-  domain_img_url,
-  eskiHesapYukle,
-  getModalProfile,
-  getUserInfo,
-  updateItem,
-} from '../shell/services.js';
+import { appData, domain_img_url, getModalProfile, getUserInfo, updateItem } from '../shell/services.js';
 import { EDITOR_TITLES, editorMessage, recordName, sentText } from './texts.js';
 import '../shell/bar.css';
 import './profile.css';

@@ -16,7 +16,6 @@ import { getItem, setItem, updateItem } from '../platform/storage.js';
 import { domain, domain_img_url } from './settings.js';
 import { readUser, type UserRecord } from './user.js';
 
-export { eskiHesapYukle } from './restore.js';
 export { domain, domain_img_url, updateItem };
 
 setServerBase(domain);
