@@ -86,6 +86,8 @@ describe('a rematch', () => {
       await me.page.clock.runFor(MATCH_LETTER_MS + 100);
       // The house player finds five words by itself; the lose panel comes.
       await expect.poll(() => me.page.locator('#rakipPuan').textContent(), { timeout: 15_000 }).toBe('50');
+      // The end is the server's count of the fifth word: the panel's delay starts once it is in.
+      await expect.poll(() => me.reports()).toBe(5);
       await me.page.clock.runFor(MATCH_END_DELAY_MS + 100);
       await expect.poll(() => me.page.locator('#oyunKaybetti').isVisible()).toBe(true);
       expect(await me.page.locator('#oyunKaybetti [data-button="tekrar"]').isVisible()).toBe(true);
