@@ -5,8 +5,7 @@
 // could load later too: it comes with the page.)
 import { checkPresenceState } from '../../protocol/channels/presence.js';
 import { challenged, challengeEnded, challenging } from './challenge.js';
-import type { ChannelSocket } from './channels.js';
-import { openChannel } from './channels.js';
+import { type ChannelSocket, openChannel } from './channels.js';
 
 const listeners = new Set<(count: number) => void>();
 let socket: ChannelSocket<'presence'> | null = null;

@@ -14,6 +14,8 @@ export interface Presence extends ChannelService {
 }
 
 const NODES = 'vadrelo:presence:nodes';
+/** The set of one node's players, renewed by its heartbeat. */
+const nodeKeyOf = (node: string) => `vadrelo:presence:${node}`;
 const HEARTBEAT_MS = 1000;
 const NODE_TTL_MS = 3500;
 
@@ -26,7 +28,7 @@ export function servePresence(
   let count = 0; // the count last computed, of every node
   let lastSent = -1;
   let pending = false;
-  const nodeKey = shared ? `vadrelo:presence:${shared.nodeId}` : '';
+  const nodeKey = shared ? nodeKeyOf(shared.nodeId) : '';
 
   const send = () => {
     if (count === lastSent) return;
@@ -43,7 +45,7 @@ export function servePresence(
     }
     const { redis } = shared;
     const nodes = await redis.smembers(NODES);
-    const keys = nodes.map((id) => `vadrelo:presence:${id}`);
+    const keys = nodes.map(nodeKeyOf);
     const alive = await Promise.all(keys.map((k) => redis.exists(k)));
     const dead = nodes.filter((_, i) => alive[i] === 0);
     if (dead.length > 0) await redis.srem(NODES, ...dead);
@@ -103,9 +105,7 @@ export function servePresence(
       if (!shared) return false;
       const { redis } = shared;
       const nodes = await redis.smembers(NODES);
-      const held = await Promise.all(
-        nodes.map((id) => redis.sismember(`vadrelo:presence:${id}`, String(player))),
-      );
+      const held = await Promise.all(nodes.map((id) => redis.sismember(nodeKeyOf(id), String(player))));
       return held.includes(1);
     },
     async stop() {

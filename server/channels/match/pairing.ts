@@ -26,6 +26,9 @@ export interface Pairing extends RoomWatcher {
 /** Waiting players whose page is gone but still in the queue are passed over this many times. */
 const PAIRING_TRIES = 5;
 
+/** A page's waits (for the house player, for a friend) are kept under "player:socket". */
+const waitKey = (w: Pick<Waiting, 'player' | 'socket'>) => `${w.player}:${w.socket}`;
+
 function sideOf(w: Waiting): Side {
   return {
     seat: { id: w.player, name: w.name, img: w.img, house: false },
@@ -101,7 +104,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
   }
 
   function waitForFriend(entry: Waiting, friend: number): void {
-    const key = `${entry.player}:${entry.socket}`;
+    const key = waitKey(entry);
     clearTimeout(waitTimers.get(key));
     friendWaits.set(key, friend);
     const timer = setTimeout(() => {
@@ -140,7 +143,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
 
   function waitForHouse(entry: Waiting): void {
     if (config.matchBotWaitMs === 0) return;
-    const key = `${entry.player}:${entry.socket}`;
+    const key = waitKey(entry);
     clearTimeout(waitTimers.get(key));
     const timer = setTimeout(() => {
       waitTimers.delete(key);
@@ -151,7 +154,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
   }
 
   function cancelWait(entry: Pick<Waiting, 'player' | 'socket'>): void {
-    const key = `${entry.player}:${entry.socket}`;
+    const key = waitKey(entry);
     clearTimeout(waitTimers.get(key));
     waitTimers.delete(key);
     friendWaits.delete(key);
@@ -192,7 +195,7 @@ export function matchPairing(ctx: MatchContext, rooms: RoomLife, relay: FindRela
     connected: (socket, p) => onePerPlayer(socket.data.player.id, () => onConnected(socket, p)),
     async left(socket) {
       const me = socket.data.player.id;
-      const key = `${me}:${socket.id}`;
+      const key = waitKey({ player: me, socket: socket.id });
       const friend = friendWaits.get(key);
       if (friend !== undefined) {
         friendWaits.delete(key);
