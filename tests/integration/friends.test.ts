@@ -23,6 +23,8 @@ import { registerGuest, startTestServer, type TestServer } from '../support/serv
 afterEach(closePages);
 
 const WAIT_MS = 400; // the invitations' and the meeting's time in these tests
+/** The time a page is told at the opening: the whole wait, less the moment on the server's real clock. */
+const nearlyTheWait = (ms: number) => ms <= WAIT_MS && ms > WAIT_MS - 50;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -65,11 +67,9 @@ describe('a rematch', () => {
     await playToEnd(played);
     const { a, b, oda } = played;
     a.page.socket.emit('rovans', { oda });
-    expect(await b.page.next<RematchAsked>(`rovans_${b.id}`)).toEqual({
-      oda,
-      isim: 'oyuncu_aaaaa',
-      sure: WAIT_MS,
-    });
+    const rematchAsked = await b.page.next<RematchAsked>(`rovans_${b.id}`);
+    expect(rematchAsked).toEqual({ oda, isim: 'oyuncu_aaaaa', sure: expect.any(Number) });
+    expect(nearlyTheWait(rematchAsked.sure)).toBe(true);
     // The asker cannot answer for the other.
     a.page.socket.emit('rovansYanit', { oda, kabul: 1 });
     await expect(a.page.next(`rovansSonuc_${a.id}`, 150)).rejects.toThrow();
@@ -191,7 +191,8 @@ describe('a challenge', () => {
     expect(await sa.next<PresenceState>('oyuncuDurumu')).toEqual({ userID: String(gb.id), cevrimici: 1 });
     sa.socket.emit('meydanOku', { rakipID: String(gb.id) });
     const asked = await sb.next<ChallengeShown>('meydanOkuma');
-    expect(asked).toMatchObject({ userID: String(ga.id), isim: 'oyuncu_aaaaa', sure: WAIT_MS });
+    expect(asked).toMatchObject({ userID: String(ga.id), isim: 'oyuncu_aaaaa' });
+    expect(nearlyTheWait(asked.sure)).toBe(true);
     expect(await sa.next<ChallengeShown>('meydanBekle')).toMatchObject({
       davet: asked.davet,
       userID: String(gb.id),
